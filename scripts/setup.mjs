@@ -1,0 +1,70 @@
+// Set-up shared by `npm start` and `npm test`: whatever a fresh machine lacks is installed
+// here, with plain Node only, since nothing else can be assumed to be there yet.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
+  if (result.error) return { ok: false, message: result.error.message };
+  return { ok: result.status === 0, status: result.status };
+}
+
+export function fail(message) {
+  console.error(`\n${message}`);
+  process.exit(1);
+}
+
+/** Installs the npm packages when node_modules is missing or older than the lock file. */
+export function ensurePackages() {
+  const marker = 'node_modules/.package-lock.json';
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs) return;
+  console.log('Installing npm packages (npm ci)...');
+  const result = run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (!result.ok) {
+    fail('Could not install the npm packages. Check that the npm registry can be reached, then run `npm ci` and try again.');
+  }
+}
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function chromiumOnPath() {
+  const names = ['chromium', 'chromium-browser'];
+  for (const folder of (process.env.PATH || '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(folder, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+/** Finds Chromium (CHROMIUM_PATH, then PATH), installing Debian's package when we are root. */
+export function ensureChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutable(configured)) return configured;
+    fail(`CHROMIUM_PATH is set to "${configured}", which is not an executable file. Point it at a Chromium binary or unset it.`);
+  }
+  const found = chromiumOnPath();
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    fail('The browser tests need Chromium, which is not installed. Install it (on Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.');
+  }
+  console.log("Installing Debian's chromium package for the browser tests...");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const updated = run('apt-get', ['update'], { env });
+  const installed = updated.ok && run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env });
+  const path = installed && installed.ok ? chromiumOnPath() : undefined;
+  if (!path) {
+    fail("Could not install Chromium with apt-get. Install Debian's chromium package by hand, or set CHROMIUM_PATH to a Chromium binary.");
+  }
+  return path;
+}

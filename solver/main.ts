@@ -1,0 +1,45 @@
+import { buildServer, defaultAppRoot } from './server';
+
+const DEFAULT_PORT = 8080;
+
+function portFromEnv(): number {
+  const text = process.env.PORT;
+  if (!text) return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
+    process.exit(2);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = portFromEnv();
+  const host = process.env.HOST || '127.0.0.1';
+  const app = await buildServer({ appRoot: defaultAppRoot(), logger: { level: process.env.LOG_LEVEL || 'warn' } });
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      console.error(`Port ${port} is already in use. Stop whatever uses it, or start on another port: PORT=8081 npm start`);
+    } else if (code === 'EACCES') {
+      console.error(`Not allowed to listen on port ${port}. Choose another one: PORT=8081 npm start`);
+    } else {
+      console.error(`Could not start the server: ${(error as Error).message}`);
+    }
+    process.exit(1);
+  }
+  const address = app.server.address();
+  const shownPort = typeof address === 'object' && address ? address.port : port;
+  console.log(`Derivative calculator running: open http://${host}:${shownPort}/ (Ctrl-C stops it)`);
+
+  const stop = async (): Promise<void> => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+void main();
