@@ -1,0 +1,57 @@
+import { useEffect, useRef } from 'react';
+
+/** Loads pages into one web view. */
+export interface WebViewController {
+  /** Resolves once the web view has taken the request (not when the page has loaded). */
+  loadUrl(url: string): Promise<void>;
+}
+
+export interface WebViewProps {
+  title: string;
+  /** Called once, when the web view is in the document. */
+  onWebViewCreated(controller: WebViewController): void;
+  /** Called each time a page that the web view was asked to load, or navigated to from it, has loaded. */
+  onPageFinished(url: string): void;
+}
+
+// Scripts, forms and navigation inside the frame run; the frame gets an opaque origin of its
+// own (no same-origin), and can neither navigate the app's window nor open others.
+const SANDBOX = 'allow-scripts allow-forms';
+
+/** An embedded web view: a sandboxed frame filling its parent. */
+export function WebView({ title, onWebViewCreated, onPageFinished }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const created = useRef(onWebViewCreated);
+  const finished = useRef(onPageFinished);
+  useEffect(() => {
+    created.current = onWebViewCreated;
+    finished.current = onPageFinished;
+  });
+
+  useEffect(() => {
+    const element = frame.current!;
+    // The frame's initial blank document also fires `load`; only pages asked for count.
+    let requested: string | null = null;
+    const onLoad = () => {
+      if (requested !== null) finished.current(requested);
+    };
+    element.addEventListener('load', onLoad);
+    created.current({
+      loadUrl: async (url) => {
+        requested = url;
+        element.src = url;
+      },
+    });
+    return () => element.removeEventListener('load', onLoad);
+  }, []);
+
+  return (
+    <iframe
+      ref={frame}
+      title={title}
+      sandbox={SANDBOX}
+      referrerPolicy="no-referrer"
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#DFDFDF' }}
+    />
+  );
+}
