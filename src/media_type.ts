@@ -1,0 +1,30 @@
+// Reading a content-type value: a type, "/", a subtype, then optional ";"-separated parameters.
+
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const QUOTED_STRING = '"(?:[^"\\\\]|\\\\.)*"';
+const PARAMETER = `\\s*;\\s*${TOKEN}=(?:${TOKEN}|${QUOTED_STRING})`;
+const MEDIA_TYPE = new RegExp(`^\\s*(${TOKEN})/(${TOKEN})(?:${PARAMETER})*\\s*$`);
+
+export interface MediaType {
+  /** Lower case. */
+  type: string;
+  /** Lower case. */
+  subtype: string;
+}
+
+export class MediaTypeError extends Error {
+  override readonly name = 'MediaTypeError';
+}
+
+export function parseMediaType(value: string): MediaType {
+  const match = MEDIA_TYPE.exec(value);
+  if (!match) {
+    throw new MediaTypeError(`The reply's content type "${value}" is not a valid media type.`);
+  }
+  return { type: match[1].toLowerCase(), subtype: match[2].toLowerCase() };
+}
+
+export function isJsonMediaType({ type, subtype }: MediaType): boolean {
+  const essence = `${type}/${subtype}`;
+  return essence === 'application/json' || essence === 'text/json' || subtype.endsWith('+json');
+}

@@ -1,0 +1,41 @@
+// What the solver client needs from the platform's HTTP client: one request out, and the reply
+// back with its status, its headers and its whole body.
+
+export interface HttpRequestBody {
+  bytes: Uint8Array<ArrayBuffer>;
+  contentType: string;
+}
+
+export interface HttpRequest {
+  method: 'POST' | 'GET';
+  url: string;
+  /** Sent with its exact length in bytes, never in chunks. */
+  body?: HttpRequestBody;
+}
+
+export interface HttpReply {
+  status: number;
+  /** Lower-case header names, each with its first value. */
+  headers: Readonly<Record<string, string>>;
+  /** The whole body, in one buffer. */
+  body: Uint8Array;
+}
+
+export interface HttpTransport {
+  /** True where the runtime follows redirects on its own, out of sight of scripts; otherwise
+   * every redirect comes back as a reply and the caller decides whether to follow it. */
+  readonly followsRedirects: boolean;
+  /** No time-out: waits for as long as the connection stays open. */
+  send(request: HttpRequest): Promise<HttpReply>;
+}
+
+/** Copies the chunks of a reply once into one buffer of their summed size. */
+export function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  const whole = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.byteLength, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return whole;
+}
