@@ -1,0 +1,43 @@
+import { mathJaxBaseUrl } from '../settings';
+import { RESULT_PAGE_STYLES } from './result_page_styles';
+import { htmlDataUrl } from './html_data_url';
+
+// The SHA-384 digest of the typesetter's loader, taken from the installed package at build time.
+declare const __MATHJAX_INTEGRITY__: string;
+
+// Backslashes are doubled inside the script's string literals so that the typesetter receives
+// "\(" and "\)" as the inline delimiters.
+const TYPESETTER_CONFIG = `MathJax.Hub.Config({
+  tex2jax: { inlineMath: [['$','$'], ['\\\\(','\\\\)']] },
+  "HTML-CSS": { linebreaks: { automatic: true, width: "container" } }
+});`;
+
+const HEAD = `<!DOCTYPE html><html>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<body>
+<style media="screen">
+${RESULT_PAGE_STYLES}
+</style>
+<script type="text/x-mathjax-config">
+${TYPESETTER_CONFIG}
+</script>
+<div id="output" class="output">
+`;
+
+// The loader comes from another server into a page that runs scripts, so the page pins its
+// exact bytes. `crossorigin` makes the fetch a CORS one, without which the digest cannot be
+// checked and the browser refuses the script. A mismatch leaves the working untypeset.
+const TAIL = `</div>
+<script type="text/javascript" src="${mathJaxBaseUrl}/ajax/libs/mathjax/2.7.5/MathJax.js?config=TeX-AMS_HTML" integrity="${__MATHJAX_INTEGRITY__}" crossorigin="anonymous"></script>
+</body></html>`;
+
+/** The result page: the worked solution, as markup, inside the output container, with the
+ * style sheet and the typesetter around it. The step is neither escaped nor trimmed. */
+export function buildResultPage(step: string): string {
+  return HEAD + step + TAIL;
+}
+
+/** The address under which the web view loads the result page of `step`. */
+export function resultPageUrl(step: string): string {
+  return htmlDataUrl(buildResultPage(step));
+}
