@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ResultClass } from '../api_manager';
+import { FakeNavigator } from '../platform/fake_navigator';
+import type { WebViewController } from '../platform/web_view';
+import { resultPageUrl } from './result_page';
+import { _ResultScreenState, PAGE_TOO_LARGE, type DerivativeSource } from './result_screen';
+
+function screenWith(reply: Promise<ResultClass>) {
+  const source: DerivativeSource = { getData: vi.fn(() => reply) };
+  const state = new _ResultScreenState({ expression: '2*x*sin(x)', variable: 'x', order: 2 }, new FakeNavigator(), () => source);
+  const redraw = vi.fn();
+  state.attach(redraw);
+  return { state, source, redraw };
+}
+
+function fakeController(): WebViewController & { loaded: string[] } {
+  const loaded: string[] = [];
+  return { loaded, loadUrl: async (url) => void loaded.push(url) };
+}
+
+describe('result screen state', () => {
+  it('asks the solver once, at set-up, with the expression, variable and order', () => {
+    const { state, source } = screenWith(new Promise(() => {}));
+    state.build();
+    state.build();
+    expect(source.getData).toHaveBeenCalledTimes(1);
+    expect(source.getData).toHaveBeenCalledWith('2*x*sin(x)', 'x', 2);
+  });
+
+  it('loads the result page once the web view exists, and lifts the loading layer when it has loaded', async () => {
+    const result = new ResultClass('2*cos(x)', '<p>$x$</p>');
+    const { state, redraw } = screenWith(Promise.resolve(result));
+    const controller = fakeController();
+
+    await state.onWebViewCreated(controller, result);
+    expect(state.isLoading).toBe(true);
+    expect(controller.loaded).toEqual([resultPageUrl(result.step)]);
+    expect(await state.controllerPromise.promise).toBe(controller);
+
+    state.onPageFinished();
+    state.onPageFinished();
+    expect(state.isLoading).toBe(false);
+    expect(redraw).toHaveBeenCalledTimes(3);
+  });
+
+  it('says so instead of loading a page too large for the web view', async () => {
+    const result = new ResultClass('', 'x'.repeat(1_600_000));
+    const { state } = screenWith(Promise.resolve(result));
+    const controller = fakeController();
+    await state.onWebViewCreated(controller, result);
+    expect(controller.loaded).toEqual([]);
+    expect(state.isLoading).toBe(false);
+    expect(state.pageRefusal).toBe(PAGE_TOO_LARGE);
+  });
+
+  it('changes nothing once the screen has been left', async () => {
+    const result = new ResultClass('', '<p>late</p>');
+    const { state, redraw } = screenWith(Promise.resolve(result));
+    state.detach();
+    await state.onWebViewCreated(fakeController(), result);
+    state.onPageFinished();
+    expect(state.isLoading).toBe(false);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+});

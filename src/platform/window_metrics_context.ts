@@ -1,0 +1,27 @@
+import { createContext } from 'react';
+
+export interface WindowMetrics {
+  /** Logical width and height of the window. */
+  readonly width: number;
+  readonly height: number;
+  readonly devicePixelRatio: number;
+}
+
+/** The window metrics as the sizing root recorded them; screens are built again when they change. */
+export const WindowMetricsContext = createContext<WindowMetrics | null>(null);
+
+export function subscribeToWindowMetrics(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+// A text key, so that the snapshot stays equal while the window does not change.
+export function windowMetricsKey(): string {
+  return `${window.innerWidth}x${window.innerHeight}@${window.devicePixelRatio}`;
+}
+
+export function parseWindowMetricsKey(key: string): WindowMetrics {
+  const [size, ratio] = key.split('@');
+  const [width, height] = size.split('x').map(Number);
+  return { width, height, devicePixelRatio: Number(ratio) };
+}
