@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import { ClientKeysError } from './client_keys';
 import { buildServer, defaultAppRoot } from './server';
 
 const DEFAULT_PORT = 8080;
@@ -16,7 +18,14 @@ function portFromEnv(): number {
 async function main(): Promise<void> {
   const port = portFromEnv();
   const host = process.env.HOST || '127.0.0.1';
-  const app = await buildServer({ appRoot: defaultAppRoot(), logger: { level: process.env.LOG_LEVEL || 'warn' } });
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({ appRoot: defaultAppRoot(), logger: { level: process.env.LOG_LEVEL || 'warn' } });
+  } catch (error) {
+    if (!(error instanceof ClientKeysError)) throw error;
+    console.error(error.message);
+    process.exit(2);
+  }
   try {
     await app.listen({ port, host });
   } catch (error) {
@@ -34,6 +43,7 @@ async function main(): Promise<void> {
   const shownPort = typeof address === 'object' && address ? address.port : port;
   console.log(`Derivative calculator running: open http://${host}:${shownPort}/ (Ctrl-C stops it)`);
 
+  // Closing the server also stops the engine's worker threads.
   const stop = async (): Promise<void> => {
     await app.close();
     process.exit(0);

@@ -3,14 +3,22 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { clientKeysFromEnv } from './client_keys';
+import { installErrorReplies } from './error_replies';
+import { serverLogger } from './server_logger';
+import type { SolvePoolOptions } from './solve_pool';
+import { solverRoute } from './solver_route';
 
 export interface ServerOptions {
   /** Folder of the built app, served at "/". Nothing is served there when it is missing. */
   appRoot?: string;
   logger?: FastifyServerOptions['logger'];
+  /** The client keys the solver accepts; those of SOLVER_CLIENT_KEYS unless given. */
+  clientKeys?: readonly string[];
+  /** The engine's worker pool; one engine worker per core unless given. */
+  solvePool?: SolvePoolOptions;
 }
 
-export const SOLVER_ROUTE = '/deriv_appid_168';
 export const MATHJAX_PREFIX = '/ajax/libs/mathjax/2.7.5/';
 
 const require = createRequire(import.meta.url);
@@ -26,11 +34,14 @@ export function defaultAppRoot(): string {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: serverLogger(options.logger ?? false),
     // Node's own request and header time-outs stay on; keep-alive connections idle out quickly.
     requestTimeout: 30_000,
     keepAliveTimeout: 5_000,
   });
+  // The headers of a request arrive in one go; a client that dribbles them is let go early.
+  app.server.headersTimeout = 10_000;
+  installErrorReplies(app);
 
   // The result page has an opaque origin, so the typesetter's scripts and fonts are fetched
   // in CORS mode: without this header the fonts are refused.
@@ -47,8 +58,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, { root: options.appRoot, prefix: '/', decorateReply: false });
   }
 
-  app.post(SOLVER_ROUTE, async (_request, reply) => {
-    return reply.code(501).send({ error: 'The solver is not available yet.' });
+  await app.register(solverRoute, {
+    clientKeys: options.clientKeys ?? clientKeysFromEnv(process.env),
+    pool: options.solvePool,
   });
 
   return app;

@@ -134,7 +134,6 @@ export class _HomeState extends State {
     this.#services.navigator.popAndPushNamed('Home');
   }
 
-  /** The "Calculate" action: checks the input and the connection, then opens the result. */
   /** Asks for the kind of the current connection and keeps it. */
   async inter(): Promise<void> {
     this.connectivity = await this.#services.connectivity.checkConnectivity();

@@ -1,0 +1,35 @@
+// The part of the load generator's API that the service benchmark uses.
+declare module 'autocannon' {
+  interface Request {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+  }
+
+  interface Options {
+    url: string;
+    connections?: number;
+    duration?: number;
+    requests?: Request[];
+    timeout?: number;
+  }
+
+  interface Histogram {
+    average: number;
+    p50: number;
+    p99: number;
+    totalCount?: number;
+  }
+
+  interface Result {
+    duration: number;
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+    latency: Histogram;
+    requests: Histogram & { total: number };
+  }
+
+  export default function autocannon(options: Options): Promise<Result>;
+}

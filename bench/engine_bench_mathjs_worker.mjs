@@ -1,0 +1,28 @@
+// Runs mathjs's derivative + simplify in a worker, so the benchmark can stop an expression
+// that mathjs takes too long over without stopping the run.
+import { parentPort } from 'node:worker_threads';
+import { all, create } from 'mathjs';
+
+const math = create(all);
+const toMathjs = (text) => text.replace(/\*\*/g, '^').replace(/\bln\(/g, 'log(');
+
+function derive(expr, variable, order) {
+  let node = math.parse(toMathjs(expr));
+  for (let k = 0; k < order; k++) node = math.simplify(math.derivative(node, variable, { simplify: false }));
+  return node;
+}
+
+parentPort.on('message', ({ expr, variable, order, runs }) => {
+  try {
+    const times = [];
+    let node = derive(expr, variable, order); // warm-up, and the TeX for the compactness line
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      node = derive(expr, variable, order);
+      times.push(performance.now() - t0);
+    }
+    parentPort.postMessage({ times, texLength: node.toTex().length });
+  } catch (error) {
+    parentPort.postMessage({ error: String(error) });
+  }
+});

@@ -1,0 +1,124 @@
+// The solver service under load, as `npm start` runs it (its own process, the engine in its
+// worker pool): 64 connections of light requests for 10 s, then the same with heavy order-5
+// requests in flight on 8 more connections, then light alone again. The reference is the mean
+// of the two light-only runs, which brackets the mixed one against drift in the machine's
+// load: the light requests' p99 with heavy ones alongside should be at most twice it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import autocannon, { type Request, type Result } from 'autocannon';
+
+const KEY = 'k-bench-service-key';
+const LIGHT_CONNECTIONS = 64;
+const HEAVY_CONNECTIONS = 8;
+const DURATION_S = 10;
+const WARM_UP_S = 2;
+const TARGET_P99_RATIO = 2;
+
+// Requests as the app sends them: the Home screen's kind of function at low orders.
+const LIGHT: ReadonlyArray<[expr: string, order: number]> = [
+  ['2*x*sin(x)', 2],
+  ['cos**3*(x)', 1],
+  ['x**2*exp(x)', 3],
+  ['ln*(x)/x', 2],
+];
+// Fifth derivatives that take the engine hundreds of milliseconds each, one of them up to its
+// size limit.
+const HEAVY: ReadonlyArray<[expr: string, order: number]> = [
+  ['exp(sin(x))*ln(cos(x))*atan(x**2)', 5],
+  ['(x**3+2*x)/(sin(x)+cos(x)**2)*exp(x)', 5],
+  ['sqrt(1+x**2)*asin(x)/(1+tan(x)**2)', 5],
+];
+
+const BOUNDARY = '--bench-boundary-0123456789';
+
+type FormRequest = Request & { path: string; headers: Record<string, string>; body: string };
+
+function solverRequest([expr, order]: [string, number]): FormRequest {
+  const fields = { website: KEY, expr, var: 'x', n: String(order) };
+  const parts = Object.entries(fields).map(([name, value]) => `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  return {
+    method: 'POST',
+    path: '/deriv_appid_168',
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    body: `${parts.join('')}--${BOUNDARY}--\r\n`,
+  };
+}
+
+interface RunningService {
+  url: string;
+  stop(): Promise<void>;
+}
+
+async function startService(): Promise<RunningService> {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'solver/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: KEY, LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
+      if (found) resolve(found[0]);
+    });
+    child.once('exit', (code) => reject(new Error(`The service stopped before listening (exit code ${code}).`)));
+  });
+  return {
+    url,
+    async stop() {
+      child.kill('SIGINT');
+      await exited;
+    },
+  };
+}
+
+async function checkReplies(url: string): Promise<void> {
+  for (const request of [...LIGHT, ...HEAVY].map(solverRequest)) {
+    const reply = await fetch(url + request.path, { method: 'POST', headers: request.headers, body: request.body });
+    if (reply.status !== 200) throw new Error(`The service answered ${reply.status} to a benchmark request.`);
+    await reply.arrayBuffer();
+  }
+}
+
+function load(url: string, connections: number, requests: Request[], duration: number): Promise<Result> {
+  return autocannon({ url, connections, duration, requests, timeout: 10 });
+}
+
+function summary(label: string, result: Result): string {
+  const failures = result.errors + result.timeouts + result.non2xx;
+  const perSecond = result.requests.total / result.duration;
+  return `${label.padEnd(34)} ${perSecond.toFixed(0).padStart(6)} req/s   p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(5)} ms   errors ${failures}`;
+}
+
+export async function run(): Promise<string[]> {
+  const service = await startService();
+  try {
+    const light = LIGHT.map(solverRequest);
+    const heavy = HEAVY.map(solverRequest);
+    await checkReplies(service.url);
+    await load(service.url, LIGHT_CONNECTIONS, light, WARM_UP_S);
+
+    const before = await load(service.url, LIGHT_CONNECTIONS, light, DURATION_S);
+    const [alongside, heavyLoad] = await Promise.all([
+      load(service.url, LIGHT_CONNECTIONS, light, DURATION_S),
+      load(service.url, HEAVY_CONNECTIONS, heavy, DURATION_S),
+    ]);
+    const after = await load(service.url, LIGHT_CONNECTIONS, light, DURATION_S);
+    const aloneP99 = (before.latency.p99 + after.latency.p99) / 2;
+    const ratio = alongside.latency.p99 / Math.max(aloneP99, 1);
+    return [
+      `loopback, ${DURATION_S} s per run, engine pool of one worker per core (${availableParallelism()})`,
+      summary(`light, ${LIGHT_CONNECTIONS} connections`, before),
+      summary(`light, heavy in flight`, alongside),
+      summary(`heavy order 5, ${HEAVY_CONNECTIONS} connections`, heavyLoad),
+      summary(`light again, ${LIGHT_CONNECTIONS} connections`, after),
+      `light p99 with heavy in flight: ${ratio.toFixed(2)}x the light-only p99 (target at most ${TARGET_P99_RATIO}x): ${ratio <= TARGET_P99_RATIO ? 'met' : 'NOT met'}`,
+    ];
+  } finally {
+    await service.stop();
+  }
+}

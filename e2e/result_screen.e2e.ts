@@ -1,0 +1,218 @@
+import { readFileSync } from 'node:fs';
+import { test as withRealSolver, type Page } from '@playwright/test';
+import { boxOf, openHome } from './fixtures/app';
+import { calculateButton, formSnapshot, functionField, resultHeading, setOrder } from './fixtures/form';
+import { expect, test } from './fixtures/solver_stand_in';
+
+// Inline TeX with both delimiter pairs, two display formulas and lists nested seven deep.
+const step = readFileSync(new URL('./fixtures/result_step.html', import.meta.url), 'utf8');
+
+const workedSolution = (page: Page) => page.getByTitle('Worked solution');
+const body = (page: Page) => page.getByRole('main');
+
+/** Opens a result for `text` from a fresh form. */
+async function calculate(page: Page, text: string): Promise<void> {
+  await openHome(page);
+  await functionField(page).fill(text);
+  await calculateButton(page).click();
+  await expect(resultHeading(page)).toBeVisible();
+}
+
+/** Holds back the typesetter's loader until `release` is called, so that the result page cannot
+ * finish loading before then. */
+async function holdTypesetter(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/ajax/libs/mathjax/2.7.5/MathJax.js*', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Waits until the result page's mathematics is typeset, and returns its visible text. */
+async function typesetText(page: Page): Promise<string> {
+  const output = workedSolution(page).contentFrame().locator('#output');
+  await expect(output.locator('.MathJax').first()).toBeVisible({ timeout: 10_000 });
+  let text = '';
+  await expect
+    .poll(async () => {
+      text = await output.innerText();
+      return ['\\(', '\\)', '$$', '$'].filter((delimiter) => text.includes(delimiter));
+    }, { timeout: 10_000 })
+    .toEqual([]);
+  return text;
+}
+
+function complaintsOf(page: Page): string[] {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') complaints.push(message.text());
+  });
+  return complaints;
+}
+
+test('while the solver works the body shows "Generating Result", centred', async ({ page, standIn }) => {
+  standIn.answer({ never: true });
+  await calculate(page, 'x');
+  const progress = page.getByRole('status');
+  await expect(progress).toHaveText('Generating Result');
+  await expect(progress.getByRole('progressbar')).toBeVisible();
+  await expect(workedSolution(page)).toHaveCount(0);
+
+  const [column, main] = [await boxOf(progress), await boxOf(body(page))];
+  expect(column.x + column.width / 2).toBeCloseTo(main.x + main.width / 2, 0);
+  expect(column.y + column.height / 2).toBeCloseTo(main.y + main.height / 2, 0);
+  await page.screenshot({ path: 'screenshots/result_generating_360x640.png' });
+});
+
+test.describe('a failed request shows the failure as its text, centred', () => {
+  const cases = [
+    { title: 'status 500', answer: { status: 500, json: { error: 'The solver failed.' } }, shown: 'HttpStatusError: Http status error [500]' },
+    { title: 'status 201 with a good body', answer: { status: 201, json: { ans: '1', step: '<p>1</p>' } }, shown: 'Exception: Failed to load album' },
+  ];
+  for (const { title, answer, shown } of cases) {
+    test(title, async ({ page, standIn }) => {
+      standIn.answer(answer);
+      await calculate(page, 'x');
+      const failure = body(page).getByText(shown, { exact: true });
+      await expect(failure).toBeVisible();
+      await expect(body(page)).toHaveText(shown);
+      await expect(page.getByRole('status')).toHaveCount(0);
+
+      const [text, main] = [await boxOf(failure), await boxOf(body(page))];
+      expect(text.x + text.width / 2).toBeCloseTo(main.x + main.width / 2, 0);
+      expect(text.y + text.height / 2).toBeCloseTo(main.y + main.height / 2, 0);
+      // One line.
+      expect(text.height).toBeLessThan(30);
+      if (answer.status === 500) await page.screenshot({ path: 'screenshots/result_failure_360x640.png' });
+    });
+  }
+});
+
+test('a good reply shows the typeset working, with "Loading Result" over it until the page has loaded', async ({ page, standIn }) => {
+  const complaints = complaintsOf(page);
+  standIn.answer({ status: 200, json: { ans: '2*x', step } });
+  const releaseTypesetter = await holdTypesetter(page);
+  await calculate(page, 'x^2');
+
+  // The page has arrived, but its loader has not, so the page has not finished loading.
+  const frame = workedSolution(page);
+  await expect(frame).toBeVisible();
+  await expect(frame.contentFrame().locator('#dollar')).toHaveText('Inline with dollars: $x^2 + 1$.');
+  const loading = page.getByRole('status');
+  await expect(loading).toHaveText('Loading Result');
+  await page.screenshot({ path: 'screenshots/result_loading_360x640.png' });
+
+  releaseTypesetter();
+  await expect(loading).toHaveCount(0);
+  const text = await typesetText(page);
+  expect(text).toContain('Inline with dollars:');
+  const output = frame.contentFrame().locator('#output');
+  await expect(output.locator('.MathJax_Display')).toHaveCount(2);
+  await expect(output.locator('#dollar .MathJax, #parenthesis .MathJax')).toHaveCount(2);
+  await expect(output.locator('ol')).toHaveCount(7);
+
+  // The web view fills the body.
+  expect(await boxOf(frame)).toEqual(await boxOf(body(page)));
+  await page.screenshot({ path: 'screenshots/result_working_360x640.png' });
+  expect(complaints).toEqual([]);
+});
+
+test('an answer that arrives after the user has gone back changes nothing and reports nothing', async ({ page, standIn }) => {
+  const complaints = complaintsOf(page);
+  let answerNow!: () => void;
+  standIn.answer({ status: 200, json: { ans: '1', step: '<p>late</p>' }, after: new Promise<void>((resolve) => (answerNow = resolve)) });
+  await openHome(page);
+  await functionField(page).fill('x');
+  await setOrder(page, 3);
+  await calculateButton(page).click();
+  await expect(page.getByText('Generating Result')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(calculateButton(page)).toBeVisible();
+  const left = await formSnapshot(page);
+
+  const finished = page.waitForEvent('requestfinished', (request) => request.url().includes('/deriv_appid_168'));
+  answerNow();
+  await finished;
+  // Let the reply's promise settle in the page.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+  expect(await formSnapshot(page)).toEqual(left);
+  await expect(resultHeading(page)).toHaveCount(0);
+  await expect(workedSolution(page)).toHaveCount(0);
+  expect(complaints).toEqual([]);
+});
+
+test('a step whose script reaches for the app can neither navigate it, read its storage or cookies, nor be heard', async ({ page, context, baseURL, standIn }) => {
+  const secret = 'app-secret-4711';
+  await context.addCookies([{ name: 'app_secret', value: secret, url: baseURL! }]);
+  const popups: string[] = [];
+  page.on('popup', (popup) => popups.push(popup.url()));
+
+  // Every attempt is written down, whether it throws or not, and sent to the stand-in.
+  const hostileStep = `<p id="hostile">Nothing to see</p>
+<script>
+(function () {
+  var seen = {};
+  function attempt(name, action) {
+    try { seen[name] = String(action()); } catch (error) { seen[name] = 'refused: ' + error.name; }
+  }
+  attempt('ownCookie', function () { return document.cookie; });
+  attempt('ownStorage', function () { return localStorage.getItem('app_secret'); });
+  attempt('parentCookie', function () { return parent.document.cookie; });
+  attempt('parentStorage', function () { return parent.localStorage.getItem('app_secret'); });
+  attempt('topAddress', function () { return top.location.href; });
+  attempt('postMessage', function () { parent.postMessage({ navigate: 'Home' }, '*'); return 'sent'; });
+  attempt('openWindow', function () { return window.open(${JSON.stringify(baseURL)}) ? 'opened' : 'no window'; });
+  attempt('navigateTop', function () { top.location.href = ${JSON.stringify(`${baseURL}/#taken`)}; return 'asked'; });
+  fetch(${JSON.stringify(standIn.reportUrl)}, { method: 'POST', body: JSON.stringify(seen) });
+})();
+</script>`;
+  standIn.answer({ status: 200, json: { ans: '0', step: hostileStep } });
+
+  await openHome(page);
+  await page.evaluate((value) => localStorage.setItem('app_secret', value), secret);
+  const appAddress = page.url();
+  await functionField(page).fill('x');
+  await calculateButton(page).click();
+  await expect.poll(() => standIn.reports.length, { timeout: 10_000 }).toBe(1);
+  const seen = JSON.parse(standIn.reports[0]) as Record<string, string>;
+
+  expect(JSON.stringify(seen)).not.toContain(secret);
+  expect(seen.ownStorage).toMatch(/^refused: SecurityError$|^null$/);
+  for (const name of ['parentCookie', 'parentStorage', 'topAddress']) expect(seen[name], name).toBe('refused: SecurityError');
+  expect(seen.openWindow).toBe('no window');
+  expect(seen.navigateTop).toBe('refused: SecurityError');
+  // A frame can always post to its parent; what matters is that nothing in the app listens.
+  expect(seen.postMessage).toBe('sent');
+  const cdp = await context.newCDPSession(page);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+  expect(listeners.filter((listener) => listener.type === 'message')).toEqual([]);
+
+  // The app is where it was: on the result screen, at its own address, with its own values.
+  await expect(workedSolution(page).contentFrame().locator('#hostile')).toHaveText('Nothing to see');
+  await expect(resultHeading(page)).toBeVisible();
+  expect(page.url()).toBe(appAddress);
+  expect(popups).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('app_secret'))).toBe(secret);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(calculateButton(page)).toBeVisible();
+});
+
+withRealSolver('the real solver: 2xsin(x) to the second order comes back typeset', async ({ page }) => {
+  // From the form, as a person would.
+  await openHome(page);
+  await functionField(page).fill('2xsin(x)');
+  await setOrder(page, 2);
+  await calculateButton(page).click();
+
+  // The working arrives, loads, and is typeset with no TeX left over.
+  await expect(resultHeading(page)).toBeVisible();
+  await expect(workedSolution(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+  const text = await typesetText(page);
+  expect(text).toContain('Derivative 2 of 2');
+  await page.screenshot({ path: 'screenshots/result_real_solver_360x640.png' });
+});

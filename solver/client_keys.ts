@@ -1,0 +1,42 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+/** The key the app is built with unless told otherwise. The same text is the app's own default
+ * (its settings); it is written out again here, not imported, because the app and the service
+ * share nothing but the wire format. Not a secret: it only tells this development service that
+ * the caller is our app. */
+export const DEVELOPMENT_CLIENT_KEY = 'k-dev-local-solver1';
+
+export class ClientKeysError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ClientKeysError';
+  }
+}
+
+/** The keys the service accepts: SOLVER_CLIENT_KEYS, comma-separated, or the development key. */
+export function clientKeysFromEnv(env: Partial<Record<'SOLVER_CLIENT_KEYS', string>>): string[] {
+  const text = env.SOLVER_CLIENT_KEYS;
+  if (text === undefined || text.trim() === '') return [DEVELOPMENT_CLIENT_KEY];
+  const keys = text.split(',').map((key) => key.trim());
+  if (keys.some((key) => key === '' || /\s/.test(key))) {
+    throw new ClientKeysError('SOLVER_CLIENT_KEYS must be keys separated by commas, with no empty key and no blanks inside a key.');
+  }
+  return keys;
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** A check whose time does not depend on how much of a key matches: every comparison is of
+ * two equal-length digests, and every known key is compared, whichever one matches. */
+export function clientKeyCheck(keys: readonly string[]): (candidate: string) => boolean {
+  if (keys.length === 0) throw new ClientKeysError('The service needs at least one client key.');
+  const known = keys.map(digest);
+  return (candidate) => {
+    const given = digest(candidate);
+    let accepted = false;
+    for (const key of known) accepted = timingSafeEqual(key, given) || accepted;
+    return accepted;
+  };
+}

@@ -1,0 +1,136 @@
+// The differentiator: each rule is a small function that returns the derivative together with
+// the record of what it did. The working and `ans` are both printed from that one record.
+import * as T from './expr';
+import type { Expr, FnName } from './expr';
+import { FUNCTION_RULES } from './function_rules';
+import type { Budget } from './limits';
+
+export type RuleName =
+  | 'constant' | 'variable' | 'constant-multiple' | 'sum' | 'power' | 'product' | 'quotient'
+  | 'chain' | 'function' | 'exponential' | 'general-power' | 'repeat';
+
+export interface Step {
+  readonly rule: RuleName;
+  readonly input: Expr;
+  readonly output: Expr;
+  readonly fn?: FnName; // for 'function' and 'chain'
+  readonly children: readonly Step[];
+}
+
+interface Context {
+  readonly variable: string;
+  readonly budget: Budget;
+  readonly done: Map<string, Step>; // derivatives already worked out in this order
+}
+
+const step = (rule: RuleName, input: Expr, output: Expr, children: readonly Step[] = [], fn?: FnName): Step =>
+  ({ rule, input, output, children, fn });
+
+/** Differentiates `e` with respect to `variable`; the record's root carries the result. */
+export function differentiate(e: Expr, variable: string, budget: Budget): Step {
+  return d(e, { variable, budget, done: new Map() });
+}
+
+function d(e: Expr, cx: Context): Step {
+  cx.budget.tick();
+  const seen = cx.done.get(e.key);
+  if (seen) return step('repeat', e, seen.output);
+  const s = derive(e, cx);
+  cx.budget.checkSize(s.output);
+  if (s.rule !== 'constant' && s.rule !== 'variable') cx.done.set(e.key, s); // leaves need no reference
+  return s;
+}
+
+function derive(e: Expr, cx: Context): Step {
+  if (!T.dependsOn(e, cx.variable)) return constant(e);
+  switch (e.kind) {
+    case 'sym': return variableItself(e);
+    case 'add': return sum(e, cx);
+    case 'mul': return product(e, cx);
+    case 'pow': return power(e, cx);
+    case 'fn': return functionRule(e, cx);
+    default: return constant(e);
+  }
+}
+
+// d/dx c = 0
+const constant = (e: Expr): Step => step('constant', e, T.ZERO);
+
+// d/dx x = 1
+const variableItself = (e: Expr): Step => step('variable', e, T.ONE);
+
+// (f + g)' = f' + g'
+function sum(e: T.Add, cx: Context): Step {
+  const parts = e.terms.map((t) => d(t, cx));
+  return step('sum', e, T.add(parts.map((p) => p.output)), parts);
+}
+
+function product(e: T.Mul, cx: Context): Step {
+  const free = e.factors.filter((f) => !T.dependsOn(f, cx.variable));
+  const bound = e.factors.filter((f) => T.dependsOn(f, cx.variable));
+  if (free.length > 0) return constantMultiple(e, T.mul(free), T.mul(bound), cx);
+  const isDenominator = (f: Expr) => f.kind === 'pow' && f.exp.kind === 'num' && f.exp.value.num < 0n;
+  const top = bound.filter((f) => !isDenominator(f));
+  const bottom = bound.filter(isDenominator);
+  if (top.length > 0 && bottom.length > 0) return quotient(e, T.mul(top), T.pow(T.mul(bottom), T.MINUS_ONE), cx);
+  return productRule(e, bound, cx);
+}
+
+// (c·f)' = c·f'
+function constantMultiple(e: Expr, c: Expr, f: Expr, cx: Context): Step {
+  const inner = d(f, cx);
+  return step('constant-multiple', e, T.mul([c, inner.output]), [inner]);
+}
+
+// (f·g·h)' = f'·g·h + f·g'·h + f·g·h'
+function productRule(e: Expr, factors: readonly Expr[], cx: Context): Step {
+  const parts = factors.map((f) => d(f, cx));
+  const terms = factors.map((_, i) => T.mul(factors.map((f, j) => (i === j ? parts[i].output : f))));
+  return step('product', e, T.add(terms), parts);
+}
+
+// (f/g)' = (f'·g − f·g') / g²
+function quotient(e: Expr, f: Expr, g: Expr, cx: Context): Step {
+  const df = d(f, cx);
+  const dg = d(g, cx);
+  const numerator = T.sub(T.mul([df.output, g]), T.mul([f, dg.output]));
+  return step('quotient', e, T.div(numerator, T.pow(g, T.int(2))), [df, dg]);
+}
+
+function power(e: T.Pow, cx: Context): Step {
+  const baseVaries = T.dependsOn(e.base, cx.variable);
+  const expVaries = T.dependsOn(e.exp, cx.variable);
+  if (baseVaries && !expVaries) return powerRule(e, cx);
+  if (!baseVaries) return exponential(e, cx);
+  return generalPower(e, cx);
+}
+
+// (u^n)' = n·u^(n−1)·u'
+function powerRule(e: T.Pow, cx: Context): Step {
+  const inner = d(e.base, cx);
+  const out = T.mul([e.exp, T.pow(e.base, T.sub(e.exp, T.ONE)), inner.output]);
+  return step('power', e, out, e.base.kind === 'sym' ? [] : [inner]);
+}
+
+// (a^u)' = a^u·ln(a)·u'
+function exponential(e: T.Pow, cx: Context): Step {
+  const inner = d(e.exp, cx);
+  const out = T.mul([e, T.fn('ln', e.base), inner.output]);
+  return step('exponential', e, out, e.exp.kind === 'sym' ? [] : [inner]);
+}
+
+// (f^g)' = f^g·(g'·ln(f) + g·f'/f)
+function generalPower(e: T.Pow, cx: Context): Step {
+  const df = d(e.base, cx);
+  const dg = d(e.exp, cx);
+  const bracket = T.add([T.mul([dg.output, T.fn('ln', e.base)]), T.mul([e.exp, df.output, T.pow(e.base, T.MINUS_ONE)])]);
+  return step('general-power', e, T.mul([e, bracket]), [df, dg]);
+}
+
+// (f(u))' = f'(u)·u'  with f' from the table
+function functionRule(e: T.Fn, cx: Context): Step {
+  const outer = FUNCTION_RULES[e.name].derivative(e.arg);
+  if (e.arg.kind === 'sym') return step('function', e, outer, [], e.name);
+  const inner = d(e.arg, cx);
+  return step('chain', e, T.mul([outer, inner.output]), [inner], e.name);
+}

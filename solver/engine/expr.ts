@@ -1,0 +1,277 @@
+// The canonical expression tree. Nodes are immutable and only made by the constructors below,
+// which keep every tree in one normal form: sums and products flattened and ordered, like terms
+// and like powers collected, numbers exact. Two trees are equal exactly when their keys are.
+import * as Q from './rational';
+import type { Rational } from './rational';
+
+export const FUNCTION_NAMES = [
+  'sin', 'cos', 'tan', 'cot', 'sec', 'csc',
+  'asin', 'acos', 'atan', 'acot', 'asec', 'acsc',
+  'sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch',
+  'asinh', 'acosh', 'atanh', 'exp', 'ln', 'abs',
+] as const;
+export type FnName = (typeof FUNCTION_NAMES)[number];
+
+interface NodeBase {
+  readonly key: string; // structural identity
+  readonly mask: number; // one bit per lower-case letter occurring, for constant tests
+  readonly size: number; // node count, for the tree-size budget
+}
+export interface Num extends NodeBase { readonly kind: 'num'; readonly value: Rational }
+export interface Sym extends NodeBase { readonly kind: 'sym'; readonly name: string }
+export interface Add extends NodeBase { readonly kind: 'add'; readonly terms: readonly Expr[] }
+export interface Mul extends NodeBase { readonly kind: 'mul'; readonly factors: readonly Expr[] }
+export interface Pow extends NodeBase { readonly kind: 'pow'; readonly base: Expr; readonly exp: Expr }
+export interface Fn extends NodeBase { readonly kind: 'fn'; readonly name: FnName; readonly arg: Expr }
+export type Expr = Num | Sym | Add | Mul | Pow | Fn;
+
+/** The bit of a lower-case letter (the only names that can be the variable). */
+function letterBit(name: string): number {
+  return name.length === 1 && name >= 'a' && name <= 'z' && name !== 'e' ? 1 << (name.charCodeAt(0) - 97) : 0;
+}
+export const dependsOn = (e: Expr, variable: string): boolean => (e.mask & letterBit(variable)) !== 0;
+
+const sumMask = (xs: readonly Expr[]) => xs.reduce((m, x) => m | x.mask, 0);
+const sumSize = (xs: readonly Expr[]) => xs.reduce((s, x) => s + x.size, 1);
+const keys = (xs: readonly Expr[]) => xs.map((x) => x.key).join(',');
+
+// ---- raw node makers (callers guarantee canonical children) ----
+const rawAdd = (terms: readonly Expr[]): Add =>
+  Object.freeze({ kind: 'add', terms, key: `+(${keys(terms)})`, mask: sumMask(terms), size: sumSize(terms) });
+const rawMul = (factors: readonly Expr[]): Mul =>
+  Object.freeze({ kind: 'mul', factors, key: `*(${keys(factors)})`, mask: sumMask(factors), size: sumSize(factors) });
+const rawPow = (base: Expr, exp: Expr): Pow =>
+  Object.freeze({ kind: 'pow', base, exp, key: `^(${base.key},${exp.key})`, mask: base.mask | exp.mask, size: base.size + exp.size + 1 });
+const rawFn = (name: FnName, arg: Expr): Fn =>
+  Object.freeze({ kind: 'fn', name, arg, key: `${name}(${arg.key})`, mask: arg.mask, size: arg.size + 1 });
+
+// ---- leaves ----
+export function num(value: Rational): Num {
+  return { kind: 'num', value, key: Q.ratToString(value), mask: 0, size: 1 };
+}
+export const int = (n: number | bigint): Num => num(Q.rat(BigInt(n)));
+export const ZERO = int(0);
+export const ONE = int(1);
+export const MINUS_ONE = int(-1);
+export const HALF = num(Q.rat(1n, 2n));
+
+export function sym(name: string): Sym {
+  return { kind: 'sym', name, key: name, mask: letterBit(name), size: 1 };
+}
+export const PI = sym('pi');
+export const E = sym('e');
+
+export const isNum = (e: Expr, value?: number): boolean =>
+  e.kind === 'num' && (value === undefined || (e.value.den === 1n && e.value.num === BigInt(value)));
+
+// ---- ordering ----
+function symRank(name: string): number {
+  return name === 'pi' ? 0 : name === 'e' ? 1 : name >= 'a' && name <= 'z' ? 2 : 3;
+}
+const kindRank = { num: 0, sym: 1, pow: 2, fn: 3, add: 4, mul: 5 } as const;
+const cmpStr = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Order of factors in a product: numbers, constants, letters, functions (exp first), sums. */
+function compareFactors(a: Expr, b: Expr): number {
+  const ba = a.kind === 'pow' ? a.base : a;
+  const bb = b.kind === 'pow' ? b.base : b;
+  if (ba.kind !== bb.kind) return kindRank[ba.kind] - kindRank[bb.kind];
+  if (ba.kind === 'sym' && bb.kind === 'sym') {
+    const r = symRank(ba.name) - symRank(bb.name);
+    if (r !== 0) return r;
+  }
+  if (ba.kind === 'fn' && bb.kind === 'fn' && ba.name !== bb.name) {
+    if (ba.name === 'exp') return -1;
+    if (bb.name === 'exp') return 1;
+  }
+  if (ba.kind === 'num' && bb.kind === 'num') return Q.cmp(ba.value, bb.value);
+  if (ba.key !== bb.key) return ba.key.length - bb.key.length || cmpStr(ba.key, bb.key);
+  return cmpStr(a.key, b.key);
+}
+
+const factorsOf = (e: Expr): readonly Expr[] => (e.kind === 'mul' ? e.factors : [e]);
+
+/** Polynomial degree of a term in its letters, used to order the terms of a sum. */
+function degree(term: Expr): number {
+  let d = 0;
+  for (const f of factorsOf(term)) {
+    const base = f.kind === 'pow' ? f.base : f;
+    if (base.kind === 'sym' && letterBit(base.name)) {
+      d += f.kind === 'pow' ? (f.exp.kind === 'num' ? Q.toNumber(f.exp.value) : 0) : 1;
+    }
+  }
+  return d;
+}
+
+/** Order of terms in a sum: higher degree first, constants last. */
+function compareTerms(a: Expr, b: Expr): number {
+  if (a.kind === 'num' || b.kind === 'num') return (a.kind === 'num' ? 1 : 0) - (b.kind === 'num' ? 1 : 0);
+  const dd = degree(b) - degree(a);
+  if (dd !== 0) return dd;
+  const fa = factorsOf(a).filter((f) => f.kind !== 'num');
+  const fb = factorsOf(b).filter((f) => f.kind !== 'num');
+  for (let i = 0; i < Math.min(fa.length, fb.length); i++) {
+    const c = compareFactors(fa[i], fb[i]);
+    if (c !== 0) return c;
+  }
+  return fa.length - fb.length || cmpStr(a.key, b.key);
+}
+
+// ---- sums ----
+/** Splits a term into its numeric coefficient and the rest (1 for a number). */
+export function splitCoefficient(term: Expr): [Rational, Expr] {
+  if (term.kind === 'num') return [term.value, ONE];
+  if (term.kind === 'mul' && term.factors[0].kind === 'num') {
+    const rest = term.factors.slice(1);
+    return [term.factors[0].value, rest.length === 1 ? rest[0] : rawMul(rest)];
+  }
+  return [Q.ONE, term];
+}
+
+function withCoefficient(c: Rational, rest: Expr): Expr {
+  if (Q.isZero(c)) return ZERO;
+  if (isNum(rest, 1)) return num(c);
+  if (Q.isOne(c)) return rest;
+  return rawMul([num(c), ...factorsOf(rest)]);
+}
+
+/** The key of a term without its numeric coefficient, without building that node. */
+function restKey(term: Expr): string {
+  if (term.kind === 'num') return ONE.key;
+  if (term.kind !== 'mul' || term.factors[0].kind !== 'num') return term.key;
+  if (term.factors.length === 2) return term.factors[1].key;
+  return '*(' + term.key.slice(term.factors[0].key.length + 3);
+}
+
+export function add(terms: readonly Expr[]): Expr {
+  // a term seen once is kept as it is; only merged terms are rebuilt
+  const groups = new Map<string, { term: Expr; coef: Rational | null }>();
+  const visit = (t: Expr) => {
+    if (t.kind === 'add') return t.terms.forEach(visit);
+    const key = restKey(t);
+    const g = groups.get(key);
+    if (!g) groups.set(key, { term: t, coef: null });
+    else g.coef = Q.add(g.coef ?? splitCoefficient(g.term)[0], splitCoefficient(t)[0]);
+  };
+  terms.forEach(visit);
+  const out: Expr[] = [];
+  for (const { term, coef } of groups.values()) {
+    const t = coef === null ? term : withCoefficient(coef, splitCoefficient(term)[1]);
+    if (!isNum(t, 0)) out.push(t);
+  }
+  if (out.length === 0) return ZERO;
+  if (out.length === 1) return out[0];
+  return rawAdd(Object.freeze(out.sort(compareTerms)));
+}
+
+// ---- products ----
+export function mul(factors: readonly Expr[]): Expr {
+  let coef = Q.ONE;
+  const groups = new Map<string, { base: Expr; exps: Expr[]; factor: Expr }>();
+  const expArgs: Expr[] = [];
+  const visit = (f: Expr) => {
+    if (f.kind === 'mul') return f.factors.forEach(visit);
+    if (f.kind === 'num') {
+      coef = Q.mul(coef, f.value);
+      return;
+    }
+    if (f.kind === 'fn' && f.name === 'exp') {
+      expArgs.push(f.arg); // exp(a)·exp(b) = exp(a+b) for every real a, b
+      return;
+    }
+    const base = f.kind === 'pow' ? f.base : f;
+    const exp = f.kind === 'pow' ? f.exp : ONE;
+    const g = groups.get(base.key);
+    if (g) g.exps.push(exp);
+    else groups.set(base.key, { base, exps: [exp], factor: f });
+  };
+  factors.forEach(visit);
+  if (Q.isZero(coef)) return ZERO;
+  const out: Expr[] = [];
+  let again = false;
+  for (const { base, exps, factor } of groups.values()) {
+    const p = exps.length === 1 ? factor : pow(base, add(exps));
+    if (p.kind === 'num') coef = Q.mul(coef, p.value);
+    else if (p.kind === 'fn' && p.name === 'exp') expArgs.push(p.arg);
+    else {
+      // |u|^2k becomes u^2k, whose base may meet another factor: collect once more
+      if (p.kind === 'mul' || (p !== factor && (p.kind === 'pow' ? p.base : p).key !== base.key)) again = true;
+      out.push(p);
+    }
+  }
+  if (expArgs.length > 0) {
+    const e = fn('exp', add(expArgs));
+    if (e.kind === 'num') coef = Q.mul(coef, e.value);
+    else out.push(e);
+  }
+  if (again) return mul([num(coef), ...out]);
+  if (Q.isZero(coef)) return ZERO;
+  if (out.length === 0) return num(coef);
+  out.sort(compareFactors);
+  if (Q.isOne(coef)) return out.length === 1 ? out[0] : rawMul(out);
+  return rawMul([num(coef), ...out]);
+}
+
+export const neg = (e: Expr): Expr => mul([MINUS_ONE, e]);
+export const sub = (a: Expr, b: Expr): Expr => add([a, neg(b)]);
+export const div = (a: Expr, b: Expr): Expr => mul([a, pow(b, MINUS_ONE)]);
+
+// ---- powers ----
+export class DivisionByZero extends Error {}
+
+export function pow(base: Expr, exp: Expr): Expr {
+  if (isNum(exp, 0)) return ONE;
+  if (isNum(exp, 1)) return base;
+  if (base.kind === 'num') {
+    if (Q.isZero(base.value)) {
+      if (exp.kind === 'num' && Q.isNegative(exp.value)) throw new DivisionByZero('division by zero');
+      if (exp.kind === 'num') return ZERO;
+    }
+    if (Q.isOne(base.value)) return ONE;
+    if (exp.kind === 'num') {
+      const exact = Q.powRational(base.value, exp.value);
+      if (exact) return num(exact);
+    }
+  }
+  if (base.kind === 'sym' && base.name === 'e') return fn('exp', exp);
+  if (base.kind === 'fn' && base.name === 'exp') return fn('exp', mul([base.arg, exp])); // (e^a)^g = e^(a·g)
+  if (exp.kind === 'num' && Q.isInteger(exp.value)) {
+    // (u^a)^n = u^(a·n) and (u·v)^n = u^n·v^n hold for every integer n
+    if (base.kind === 'pow') return pow(base.base, mul([base.exp, exp]));
+    if (base.kind === 'mul') return mul(base.factors.map((f) => pow(f, exp)));
+    if (base.kind === 'fn' && base.name === 'abs' && exp.value.num % 2n === 0n) return pow(base.arg, exp); // |u|^2k = u^2k
+  }
+  return rawPow(base, exp);
+}
+
+// ---- functions ----
+const ODD = new Set<FnName>(['sin', 'tan', 'cot', 'csc', 'asin', 'atan', 'acot', 'acsc', 'sinh', 'tanh', 'coth', 'csch', 'asinh', 'atanh']);
+const EVEN = new Set<FnName>(['cos', 'sec', 'cosh', 'sech', 'abs']);
+const AT_ZERO: Partial<Record<FnName, Expr>> = {
+  sin: ZERO, tan: ZERO, asin: ZERO, atan: ZERO, sinh: ZERO, tanh: ZERO, asinh: ZERO, atanh: ZERO,
+  cos: ONE, sec: ONE, cosh: ONE, sech: ONE, exp: ONE,
+};
+
+const hasNegativeSign = (e: Expr): boolean =>
+  (e.kind === 'num' && Q.isNegative(e.value)) ||
+  (e.kind === 'mul' && e.factors[0].kind === 'num' && Q.isNegative(e.factors[0].value));
+
+export function fn(name: FnName, arg: Expr): Expr {
+  if (isNum(arg, 0) && AT_ZERO[name]) return AT_ZERO[name];
+  if (name === 'ln') {
+    if (isNum(arg, 1)) return ZERO;
+    if (arg.kind === 'sym' && arg.name === 'e') return ONE;
+    if (arg.kind === 'fn' && arg.name === 'exp') return arg.arg; // ln(e^u) = u for every real u
+  }
+  if (name === 'abs') {
+    if (arg.kind === 'num') return num(Q.abs(arg.value));
+    if (arg.kind === 'fn' && (arg.name === 'abs' || arg.name === 'exp')) return arg;
+    if (arg.kind === 'sym' && (arg.name === 'pi' || arg.name === 'e')) return arg;
+    if (arg.kind === 'pow' && arg.exp.kind === 'num' && arg.exp.value.num % 2n === 0n && Q.isInteger(arg.exp.value)) return arg;
+  }
+  if (hasNegativeSign(arg)) {
+    if (ODD.has(name)) return neg(fn(name, neg(arg)));
+    if (EVEN.has(name)) return fn(name, neg(arg));
+  }
+  return rawFn(name, arg);
+}

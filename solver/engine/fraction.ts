@@ -1,0 +1,42 @@
+// How a product is laid out for reading: a sign, a numerator and a denominator. Both printers
+// use it, so `ans` and the TeX always agree on what is above and below the line.
+import * as T from './expr';
+import type { Expr } from './expr';
+import * as Q from './rational';
+
+export interface Fraction {
+  readonly negative: boolean;
+  readonly coefNum: bigint; // >= 1
+  readonly coefDen: bigint; // >= 1
+  readonly top: readonly Expr[];
+  readonly bottom: readonly Expr[]; // each with its exponent made positive
+}
+
+export function asFraction(e: Expr): Fraction {
+  const factors = e.kind === 'mul' ? e.factors : [e];
+  let coef = Q.ONE;
+  const top: Expr[] = [];
+  const bottom: Expr[] = [];
+  for (const f of factors) {
+    if (f.kind === 'num') coef = f.value;
+    else if (f.kind === 'pow' && f.exp.kind === 'num' && Q.isNegative(f.exp.value)) {
+      bottom.push(T.pow(f.base, T.num(Q.neg(f.exp.value))));
+    } else top.push(f);
+  }
+  return { negative: Q.isNegative(coef), coefNum: coef.num < 0n ? -coef.num : coef.num, coefDen: coef.den, top, bottom };
+}
+
+/** A term of a sum without its sign, and whether it was negative. */
+export function unsigned(term: Expr): [boolean, Expr] {
+  const [c, rest] = T.splitCoefficient(term);
+  if (!Q.isNegative(c)) return [false, term];
+  return [true, T.mul([T.num(Q.neg(c)), rest])];
+}
+
+/** Terms in reading order: 1 - x^2 rather than -x^2 + 1 (a positive number leads a sum that
+ * would otherwise begin with a minus sign). */
+export function readingOrder(terms: readonly Expr[]): readonly Expr[] {
+  const last = terms[terms.length - 1];
+  if (!unsigned(terms[0])[0] || last.kind !== 'num' || unsigned(last)[0]) return terms;
+  return [last, ...terms.slice(0, -1)];
+}

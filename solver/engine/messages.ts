@@ -1,0 +1,49 @@
+// The plain-words replies for what cannot be worked out, with the place in the text marked.
+import { codeSpan, escapeHtml } from './escape';
+import type { LimitKind } from './limits';
+import { MAX_STEP_BYTES, TIME_BUDGET_MS } from './limits';
+
+/** Characters shown either side of the marked place in a long text. */
+const CONTEXT = 30;
+
+function markedText(text: string, pos: number, end: number): string {
+  const from = Math.max(0, pos - CONTEXT);
+  const to = Math.min(text.length, Math.max(end, pos) + CONTEXT);
+  const before = (from > 0 ? '…' : '') + text.slice(from, pos);
+  const marked = end > pos ? text.slice(pos, end) : '';
+  const after = text.slice(Math.max(end, pos), to) + (to < text.length ? '…' : '');
+  const mark = marked === '' ? '<mark>&#9251;</mark>' : `<mark>${escapeHtml(marked)}</mark>`;
+  return `<code>${escapeHtml(before)}${mark}${escapeHtml(after)}</code>`;
+}
+
+export function readFailure(text: string, message: string, pos: number, end: number, hint?: string): string {
+  const parts = [
+    '<p><b>The expression cannot be read.</b></p>',
+    `<p>${escapeHtml(message)}</p>`,
+    `<p>At character ${pos + 1}:<br>${markedText(text, pos, end)}</p>`,
+  ];
+  if (hint) parts.push(`<p>Hint: ${escapeHtml(hint)}</p>`);
+  return parts.join('');
+}
+
+const LIMIT_WORDS: Record<LimitKind, string> = {
+  size: 'The derivative grows too large to work out here.',
+  time: `Working this out takes longer than the ${TIME_BUDGET_MS / 1000} seconds allowed.`,
+  output: `The working would be longer than the ${MAX_STEP_BYTES / (1024 * 1024)} MiB the result page can show.`,
+};
+
+export function limitFailure(text: string, limit: LimitKind, order: number): string {
+  return [
+    '<p><b>This derivative cannot be shown.</b></p>',
+    `<p>${LIMIT_WORDS[limit]}</p>`,
+    `<p>Expression: ${codeSpan(text)}</p>`,
+    `<p>It stopped at derivative ${order}. Hint: try a lower order or a simpler expression.</p>`,
+  ].join('');
+}
+
+export function requestFailure(message: string): string {
+  return `<p><b>The request cannot be worked out.</b></p><p>${escapeHtml(message)}</p>`;
+}
+
+export const INTERNAL_FAILURE =
+  '<p><b>Something went wrong while working this out.</b></p><p>Please try another expression.</p>';

@@ -1,0 +1,215 @@
+// Precedence-climbing parser, one function per level:
+//   sum     := product (("+" | "-") product)*
+//   product := unary (("*" | "/") unary | unary)*      (side by side means times)
+//   unary   := ("+" | "-") unary | power
+//   power   := primary ("^" unary)?                     (right-associative)
+//   primary := number | letter | name | bracket | function application
+// It builds the canonical tree directly and is lenient exactly where the app's text
+// normaliser leaves forms a strict reader would refuse (see the README).
+import * as T from './expr';
+import type { Expr, FnName } from './expr';
+import { FUNCTION_NAMES } from './expr';
+import { parseDecimal } from './rational';
+import { MAX_INPUT_CHARS, MAX_OPERATOR_DEPTH } from './limits';
+import { ReadError, closerOf, tokenize } from './tokens';
+import type { Token } from './tokens';
+
+export interface ReadNote {
+  readonly kind: 'closed-bracket' | 'log-natural';
+  readonly pos: number;
+}
+export interface ReadResult {
+  readonly expr: Expr;
+  readonly notes: readonly ReadNote[];
+}
+
+const FUNCTIONS = new Set<string>([...FUNCTION_NAMES, 'log', 'sqrt']);
+const startsFactor = (t: Token) => t.type === 'number' || t.type === 'name' || t.type === 'open';
+
+class Parser {
+  private i = 0;
+  private depth = 0;
+  readonly notes: ReadNote[] = [];
+
+  constructor(private readonly tokens: readonly Token[]) {}
+
+  private get peek(): Token {
+    return this.tokens[this.i];
+  }
+  private next(): Token {
+    return this.tokens[this.i++];
+  }
+  private isOp(text: string, t: Token = this.peek): boolean {
+    return t.type === 'op' && t.text === text;
+  }
+  private enter(t: Token): void {
+    if (++this.depth > MAX_OPERATOR_DEPTH) {
+      throw new ReadError('The expression is nested too deeply to read.', t.pos, t.end, 'Write it more simply.');
+    }
+  }
+
+  parseAll(): Expr {
+    const e = this.sum();
+    const t = this.peek;
+    if (t.type === 'close') throw new ReadError(`The bracket "${t.text}" has no opening bracket.`, t.pos, t.end);
+    if (t.type !== 'end') throw this.unexpected(t);
+    return e;
+  }
+
+  private sum(): Expr {
+    const terms = [this.product()];
+    while (this.isOp('+') || this.isOp('-')) {
+      const minus = this.next().text === '-';
+      const p = this.product();
+      terms.push(minus ? T.neg(p) : p);
+    }
+    return terms.length === 1 ? terms[0] : T.add(terms);
+  }
+
+  private product(): Expr {
+    const factors = [this.unary()];
+    for (;;) {
+      const t = this.peek;
+      if (this.isOp('*')) {
+        this.next();
+        factors.push(this.unary());
+      } else if (this.isOp('/')) {
+        this.next();
+        const d = this.unary();
+        if (T.isNum(d, 0)) throw new ReadError('This divides by zero.', t.pos, this.peek.pos);
+        factors.push(T.pow(d, T.MINUS_ONE));
+      } else if (startsFactor(t)) {
+        factors.push(this.unary()); // "(x+1)(x-1)", "pi x"
+      } else break;
+    }
+    return factors.length === 1 ? factors[0] : T.mul(factors);
+  }
+
+  private unary(): Expr {
+    const t = this.peek;
+    if (this.isOp('-') || this.isOp('+')) {
+      this.enter(t);
+      this.next();
+      const e = this.unary();
+      this.depth--;
+      return t.text === '-' ? T.neg(e) : e;
+    }
+    return this.power();
+  }
+
+  private power(): Expr {
+    const base = this.primary();
+    if (!this.isOp('^')) return base;
+    const t = this.next();
+    this.enter(t);
+    const exp = this.unary();
+    this.depth--;
+    return raise(base, exp, t);
+  }
+
+  private primary(): Expr {
+    const t = this.peek;
+    if (t.type === 'number') {
+      this.next();
+      return T.num(parseDecimal(t.text));
+    }
+    if (t.type === 'open') return this.bracket();
+    if (t.type === 'name') {
+      this.next();
+      if (FUNCTIONS.has(t.text)) return this.application(t);
+      if (t.text === 'pi') return T.PI;
+      return T.sym(t.text);
+    }
+    throw this.unexpected(t);
+  }
+
+  private bracket(): Expr {
+    const open = this.next();
+    if ((open.text === '[' || open.text === '{') && this.isOp('*')) this.next(); // "[*x]" from the normaliser
+    if (this.peek.type === 'close' && this.peek.text === closerOf(open.text)) {
+      throw new ReadError('These brackets are empty.', open.pos, this.peek.end, 'Write something between them.');
+    }
+    const inner = this.sum();
+    const close = this.peek;
+    if (close.type === 'end') {
+      this.notes.push({ kind: 'closed-bracket', pos: open.pos });
+      return inner;
+    }
+    if (close.type !== 'close') throw this.unexpected(close);
+    if (close.text !== closerOf(open.text)) {
+      throw new ReadError(`The bracket "${open.text}" is closed by "${close.text}".`, close.pos, close.end,
+        `Close it with "${closerOf(open.text)}".`);
+    }
+    this.next();
+    return inner;
+  }
+
+  /** f(u), f*(u), f*u, f u, and f**n*(u) meaning f(u)^n. */
+  private application(name: Token): Expr {
+    let exponent: Expr | null = null;
+    if (this.isOp('^')) {
+      const t = this.next();
+      this.enter(t);
+      exponent = this.unary();
+      this.depth--;
+    }
+    if (this.isOp('*') && startsFactor(this.tokens[this.i + 1])) this.next();
+    const t = this.peek;
+    if (!startsFactor(t)) {
+      throw new ReadError(`The function ${name.text} needs an argument.`, name.pos, t.end,
+        `Write it as ${name.text}(x).`);
+    }
+    this.enter(t);
+    const arg = t.type === 'open' ? this.bracket() : this.power();
+    this.depth--;
+    const value = applyFunction(name, arg, this.notes);
+    return exponent ? raise(value, exponent, name) : value;
+  }
+
+  private unexpected(t: Token): ReadError {
+    if (t.type === 'end') return new ReadError('The expression ends too early.', t.pos, t.end, 'Finish the expression.');
+    if (t.type === 'close') return new ReadError(`The bracket "${t.text}" comes too early.`, t.pos, t.end);
+    const before = this.tokens[this.i - 1];
+    if (this.isOp('*', t) && before && this.isOp('/', before)) {
+      return new ReadError('"/*" cannot be read.', before.pos, t.end,
+        'For the inverse sine write asin(x); likewise acos, atan.');
+    }
+    if (t.type === 'op') return new ReadError(`The sign "${t.text === '^' ? '**' : t.text}" cannot stand here.`, t.pos, t.end,
+      'Put a number, letter or bracket here.');
+    return new ReadError(`"${t.text}" cannot stand here.`, t.pos, t.end);
+  }
+}
+
+function raise(base: Expr, exp: Expr, at: Token): Expr {
+  try {
+    return T.pow(base, exp);
+  } catch (e) {
+    if (e instanceof T.DivisionByZero) throw new ReadError('This raises zero to a negative power.', at.pos, at.end);
+    throw e;
+  }
+}
+
+function applyFunction(name: Token, arg: Expr, notes: ReadNote[]): Expr {
+  if (name.text === 'sqrt') return T.pow(arg, T.HALF);
+  if (name.text === 'log') {
+    notes.push({ kind: 'log-natural', pos: name.pos });
+    return T.fn('ln', arg);
+  }
+  return T.fn(name.text as FnName, arg);
+}
+
+/** Reads the solver's expression syntax; throws ReadError with the place and a hint. */
+export function read(text: string, maxChars = MAX_INPUT_CHARS): ReadResult {
+  if (text.length > maxChars) {
+    throw new ReadError(`The expression is longer than ${maxChars} characters.`, maxChars, text.length,
+      'Shorten it.');
+  }
+  if (text.trim() === '') throw new ReadError('The expression is empty.', 0, 0, 'Type a function of x, such as x^2.');
+  const parser = new Parser(tokenize(text));
+  try {
+    return { expr: parser.parseAll(), notes: parser.notes };
+  } catch (e) {
+    if (e instanceof T.DivisionByZero) throw new ReadError('The expression divides by zero.', 0, text.length);
+    throw e;
+  }
+}

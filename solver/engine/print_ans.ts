@@ -1,0 +1,62 @@
+// Prints a tree in the solver's own input syntax, every * and ** written out, so that the
+// answer can be sent back as an expression and reads back to the same tree.
+import type { Expr } from './expr';
+import { asFraction, readingOrder, unsigned } from './fraction';
+import * as Q from './rational';
+
+const SUM = 1;
+const PRODUCT = 2;
+const POWER = 3;
+const ATOM = 4;
+
+export function printAns(e: Expr): string {
+  return show(e, SUM);
+}
+
+function wrap(text: string, level: number, needed: number): string {
+  return level > needed ? `(${text})` : text;
+}
+
+function show(e: Expr, level: number): string {
+  switch (e.kind) {
+    case 'num': {
+      const v = e.value;
+      const text = Q.ratToString(v);
+      return wrap(text, level, v.den === 1n && v.num >= 0n ? ATOM : v.den === 1n ? SUM : PRODUCT);
+    }
+    case 'sym': return e.name;
+    case 'fn': return `${e.name}(${show(e.arg, SUM)})`;
+    case 'add': {
+      const parts = readingOrder(e.terms).map((t, i) => {
+        const [negative, abs] = unsigned(t);
+        const body = show(abs, PRODUCT);
+        return i === 0 ? (negative ? `-${body}` : body) : `${negative ? ' - ' : ' + '}${body}`;
+      });
+      return wrap(parts.join(''), level, SUM);
+    }
+    case 'pow':
+    case 'mul':
+      return product(e, level);
+  }
+}
+
+function powerText(e: Expr): string {
+  if (e.kind !== 'pow') return show(e, POWER);
+  if (e.exp.kind === 'num' && e.exp.value.num === 1n && e.exp.value.den === 2n) return `sqrt(${show(e.base, SUM)})`;
+  const base = show(e.base, ATOM);
+  const exp = e.exp.kind === 'sym' || e.exp.kind === 'fn' || (e.exp.kind === 'num' && e.exp.value.den === 1n && e.exp.value.num > 0n) ? show(e.exp, ATOM) : `(${show(e.exp, SUM)})`;
+  return `${base}**${exp}`;
+}
+
+function product(e: Expr, level: number): string {
+  const f = asFraction(e);
+  const top = f.top.map(powerText);
+  if (f.coefNum !== 1n || top.length === 0) top.unshift(f.coefNum.toString());
+  const bottom = f.bottom.map(powerText);
+  if (f.coefDen !== 1n) bottom.unshift(f.coefDen.toString());
+  let text = top.join('*');
+  if (bottom.length > 0) text += '/' + (bottom.length === 1 ? bottom[0] : `(${bottom.join('*')})`);
+  if (f.negative) return wrap(`-${text}`, level, SUM);
+  const single = top.length === 1 && bottom.length === 0;
+  return wrap(text, level, single ? POWER : PRODUCT);
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { derive, texOf } from './engine_cases';
+
+// function names are braced with their bracket, so a line is never broken between them
+describe('TeX of results', () => {
+  it.each([
+    ['x**2*sin(x)', 'x^{2}\\,{\\sin(x)}'],
+    ['-csc(x)**2', '-{\\csc^{2}(x)}'],
+    ['sech(x)**2', '{\\operatorname{sech}^{2}(x)}'],
+    ['sqrt(x)', '\\sqrt{x}'],
+    ['x**(-1/2)', '\\frac{1}{\\sqrt{x}}'],
+    ['1/(2*sqrt(x))', '\\frac{1}{2\\sqrt{x}}'],
+    ['sqrt(x)**3', 'x^{\\frac{3}{2}}'],
+    ['exp(x)*sin(x)', 'e^{x}\\,{\\sin(x)}'],
+    ['abs(x)**3', '\\left|x\\right|^{3}'],
+    ['2/3*x', '\\frac{2x}{3}'],
+    ['asin(x)', '{\\arcsin(x)}'],
+    ['acot(x)', '{\\operatorname{arccot}(x)}'],
+    ['(x+1)**2', '(x+1)^{2}'],
+    ['x - y', 'x-y'],
+    ['pi*x', '\\pi x'],
+    ['2*x*y**2', '2x y^{2}'],
+    ['2*3**x', '2 \\cdot 3^{x}'],
+    ['sin(1/x)', '{\\sin\\left(\\frac{1}{x}\\right)}'],
+    ['-2*x/(1+x**2)**2', '-\\frac{2x}{(x^{2}+1)^{2}}'],
+    ['1/(1+x**2)', '\\frac{1}{x^{2}+1}'],
+    ['(-2)**x', '(-2)^{x}'],
+    ['x**y**z', 'x^{y^{z}}'],
+  ])('%s prints as %s', (text, expected) => {
+    expect(texOf(text)).toBe(expected);
+  });
+
+  it.each([
+    ['cot(x)', 1, '-{\\csc^{2}(x)}'],
+    ['(x+2)/(x**3+y)', 1, '\\frac{-2x^{3}-6x^{2}+y}{(x^{3}+y)^{2}}'],
+    ['sin(x)/x', 1, '\\frac{x\\,{\\cos(x)}-{\\sin(x)}}{x^{2}}'],
+  ])('the derivative of %s (order %i) prints as %s', (text, order, expected) => {
+    expect(derive(text, 'x', order).tex).toBe(expected);
+  });
+});

@@ -1,0 +1,105 @@
+// Prints a tree as TeX for the result page's typesetter, in textbook forms:
+// fractions, \sqrt, \sin^{2}(x), e^{u}, |u|.
+import type { Expr, FnName } from './expr';
+import { asFraction, readingOrder, unsigned } from './fraction';
+
+const NAMES: Record<FnName, string> = {
+  sin: '\\sin', cos: '\\cos', tan: '\\tan', cot: '\\cot', sec: '\\sec', csc: '\\csc',
+  asin: '\\arcsin', acos: '\\arccos', atan: '\\arctan', acot: '\\operatorname{arccot}',
+  asec: '\\operatorname{arcsec}', acsc: '\\operatorname{arccsc}',
+  sinh: '\\sinh', cosh: '\\cosh', tanh: '\\tanh', coth: '\\coth', sech: '\\operatorname{sech}', csch: '\\operatorname{csch}',
+  asinh: '\\operatorname{arsinh}', acosh: '\\operatorname{arcosh}', atanh: '\\operatorname{artanh}',
+  exp: 'e', ln: '\\ln', abs: '',
+};
+
+const SUM = 1;
+const PRODUCT = 2;
+const POWER = 3;
+
+export function printTex(e: Expr): string {
+  return show(e, SUM);
+}
+
+/** Brackets that stretch only where they must, so the typesetter can still break long lines. */
+function paren(text: string): string {
+  return text.includes('\\frac') || text.includes('\\sqrt') ? `\\left(${text}\\right)` : `(${text})`;
+}
+
+function symbol(name: string): string {
+  return name === 'pi' ? '\\pi' : name;
+}
+
+function show(e: Expr, level: number): string {
+  switch (e.kind) {
+    case 'num': {
+      const { num, den } = e.value;
+      const abs = num < 0n ? -num : num;
+      const text = den === 1n ? abs.toString() : `\\frac{${abs}}{${den}}`;
+      if (num >= 0n) return text;
+      return level >= POWER ? paren(`-${text}`) : `-${text}`;
+    }
+    case 'sym': return symbol(e.name);
+    case 'fn': return applied(e.name, show(e.arg, SUM));
+    case 'add': {
+      const text = readingOrder(e.terms).map((t, i) => {
+        const [negative, abs] = unsigned(t);
+        const body = show(abs, PRODUCT);
+        return i === 0 ? (negative ? `-${body}` : body) : `${negative ? '-' : '+'}${body}`;
+      }).join('');
+      return level > SUM ? paren(text) : text;
+    }
+    case 'pow':
+    case 'mul':
+      return product(e, level);
+  }
+}
+
+function applied(name: FnName, arg: string, power?: string): string {
+  if (name === 'exp') return `e^{${arg}}`;
+  if (name === 'abs') return `\\left|${arg}\\right|` + (power ? `^{${power}}` : '');
+  // braces keep the name and its bracket together when the typesetter breaks a line
+  return `{${NAMES[name]}${power ? `^{${power}}` : ''}${paren(arg)}}`;
+}
+
+function powerTex(e: Expr): string {
+  if (e.kind !== 'pow') return show(e, POWER);
+  const { base, exp } = e;
+  if (exp.kind === 'num' && exp.value.num === 1n && exp.value.den === 2n) return `\\sqrt{${show(base, SUM)}}`;
+  const expText = show(exp, SUM);
+  if (base.kind === 'fn' && base.name !== 'exp' && exp.kind === 'num' && exp.value.den === 1n && exp.value.num > 0n) {
+    return applied(base.name, show(base.arg, SUM), expText); // \sin^{2}(x)
+  }
+  if (base.kind === 'pow' && base.exp.kind === 'num' && base.exp.value.num === 1n && base.exp.value.den === 2n) {
+    return `\\left(${powerTex(base)}\\right)^{${expText}}`;
+  }
+  const baseText = base.kind === 'sym' || (base.kind === 'num' && base.value.num >= 0n && base.value.den === 1n)
+    ? show(base, POWER) : base.kind === 'fn' && base.name !== 'exp' ? show(base, POWER) : paren(show(base, SUM));
+  return `${baseText}^{${expText}}`;
+}
+
+/** Factors side by side; a \cdot only where two numbers would otherwise run together. */
+function joinFactors(parts: readonly string[]): string {
+  let out = '';
+  for (const p of parts) {
+    if (out === '') out = p;
+    else if (/^[0-9]/.test(p) || p.startsWith('\\frac')) out += ` \\cdot ${p}`;
+    else if (p.startsWith('{\\')) out += `\\,${p}`; // a thin space before a function, as TeX sets it
+    else out += /[a-zA-Z}]$/.test(out) && /^[a-zA-Z]/.test(p) ? ` ${p}` : p;
+  }
+  return out;
+}
+
+function product(e: Expr, level: number): string {
+  const f = asFraction(e);
+  const bottom = f.bottom.length === 1 && f.coefDen === 1n ? [show(f.bottom[0], SUM)] : f.bottom.map(powerTex);
+  const lone = f.top.length === 1 && f.coefNum === 1n && (bottom.length > 0 || f.coefDen !== 1n);
+  const top = lone ? [show(f.top[0], SUM)] : f.top.map(powerTex); // a lone numerator needs no brackets
+  if (f.coefNum !== 1n || top.length === 0) top.unshift(f.coefNum.toString());
+  if (f.coefDen !== 1n) bottom.unshift(f.coefDen.toString());
+  let text = bottom.length > 0 ? `\\frac{${joinFactors(top)}}{${joinFactors(bottom)}}` : joinFactors(top);
+  if (f.negative) text = `-${text}`;
+  const single = f.top.length + f.bottom.length === 1 && f.coefNum === 1n && f.coefDen === 1n;
+  if (f.negative && level > SUM) return paren(text);
+  if (level > PRODUCT && !single) return paren(text);
+  return text;
+}

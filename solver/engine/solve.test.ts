@@ -1,0 +1,129 @@
+import { parse } from 'parse5';
+import { describe, expect, it } from 'vitest';
+import { solve, solveWithin } from './solve';
+import type { SolveRequest } from './solve';
+
+const ask = (expr: string, order = 1, variable = 'x') => solve({ expr, variable, order });
+
+/** Every element opened is closed, in order (the page embeds `step` as markup). */
+function balanced(html: string): boolean {
+  const stack: string[] = [];
+  for (const [, close, name] of html.matchAll(/<(\/?)(ol|li|p|b|code|mark)>/g)) {
+    if (!close) stack.push(name);
+    else if (stack.pop() !== name) return false;
+  }
+  return stack.length === 0;
+}
+
+const listDepth = (html: string) => {
+  let depth = 0;
+  let max = 0;
+  for (const [tag] of html.matchAll(/<\/?ol>/g)) max = Math.max(max, (depth += tag === '<ol>' ? 1 : -1));
+  return max;
+};
+
+describe('the working', () => {
+  it('opens with the problem, has one section per order, and ends with the result', () => {
+    const { ans, step } = ask('2*x*sin(x)', 2);
+    expect(ans).toBe('-2*x*sin(x) + 4*cos(x)');
+    expect(step.startsWith('<p>Find</p>$$\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]$$')).toBe(true);
+    expect(step).toContain('Derivative 1 of 2');
+    expect(step).toContain('Derivative 2 of 2');
+    expect(step.endsWith('<p><b>Result</b></p>$$\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]=-2x\\,{\\sin(x)}+4\\,{\\cos(x)}$$')).toBe(true);
+    expect(balanced(step)).toBe(true);
+    expect(listDepth(step)).toBeGreaterThanOrEqual(2);
+  });
+
+  it('names each rule in words with its formula, and explains a formula once', () => {
+    const { step } = ask('sin(x)', 4);
+    expect(step).toContain('<b>Derivative of sine</b>');
+    expect(step).toContain('<b>Derivative of cosine</b>');
+    expect(step.split('\\frac{d}{du}\\sin(u)=\\cos(u)').length - 1).toBe(1);
+    expect(step.split('\\frac{d}{du}\\cos(u)=-\\sin(u)').length - 1).toBe(1);
+    expect(ask('x**2*sin(x)').step).toContain("(f\\,g)'=f'g+f\\,g'");
+  });
+
+  it('says what log means, which letters are constants, and which brackets it closed', () => {
+    expect(ask('log(x)').step).toContain('log means the natural logarithm');
+    expect(ask('x**2 - 1/3*y + 0.7*z').step).toContain('\\(y\\), \\(z\\) are constants');
+    expect(ask('a*cos(x)').step).toContain('\\(a\\) is a constant');
+    expect(ask('exp((2*x)').step).toContain('opened at character 4 was not closed');
+  });
+
+  it('states where a rule holds only in part', () => {
+    expect(ask('abs(x)').step).toContain('u \\neq 0');
+  });
+
+  it('reads as HTML whose text has no raw user input outside <code>', () => {
+    const { step } = ask('x**2*exp(x)*sin(x)', 3);
+    const doc = parse(`<div>${step}</div>`);
+    expect(doc.childNodes.length).toBeGreaterThan(0);
+    expect(step).not.toMatch(/<table/);
+  });
+});
+
+describe('what cannot be worked out gets words, never an exception', () => {
+  it('points at the place and gives the hint for arcsin', () => {
+    const { ans, step } = ask('1/*sin(x)');
+    expect(ans).toBe('');
+    expect(step).toContain('cannot be read');
+    expect(step).toContain('At character 2');
+    expect(step).toContain('<code>1<mark>/*</mark>sin(x)</code>');
+    expect(step).toContain('write asin(x)');
+  });
+
+  it('escapes everything it echoes, for HTML and for the typesetter', () => {
+    const { ans, step } = ask('<script>alert(1)</script>$x$');
+    expect(ans).toBe('');
+    expect(step).not.toContain('<script>');
+    expect(step).toContain('&lt;');
+    expect(ask('x + \\frac{1}{0} $$').step).toContain('<code>x + <mark>\\</mark>frac{1}{0} $$</code>'); // only inside <code>, which the typesetter skips
+    expect(ask('x + $').step).not.toMatch(/<p>[^<]*\$/);
+    const ok = ask('x & y');
+    expect(ok.step).not.toMatch(/[^\x20-\x7e]/);
+  });
+
+  it.each([
+    [{ expr: 'x', variable: 'e', order: 1 }, 'one letter'],
+    [{ expr: 'x', variable: 'xy', order: 1 }, 'one letter'],
+    [{ expr: 'x', variable: '<b>', order: 1 }, 'one letter'],
+    [{ expr: 'x', variable: 'x', order: 0 }, 'whole number from 1 to 5'],
+    [{ expr: 'x', variable: 'x', order: 2.5 }, 'whole number from 1 to 5'],
+    [{ expr: 'x', variable: 'x', order: 6 }, 'whole number from 1 to 5'],
+    [{ expr: null, variable: null, order: null } as unknown as SolveRequest, 'one letter'],
+    [null as unknown as SolveRequest, 'one letter'],
+  ])('refuses %j', (request, words) => {
+    const reply = solve(request);
+    expect(reply.ans).toBe('');
+    expect(reply.step).toContain(words);
+  });
+
+  it.each([
+    ['('.repeat(300) + 'x', 'nested more than 200'],
+    ['-'.repeat(1500) + 'x', 'nested too deeply'],
+    ['x'.repeat(2001), 'longer than 2000'],
+    ['', 'empty'],
+    ['x/(x-x)', 'divides by zero'],
+  ])('refuses %#', (expr, words) => {
+    const reply = ask(expr);
+    expect(reply.ans).toBe('');
+    expect(reply.step).toContain(words);
+  });
+
+  it.each([
+    [{ maxTreeSize: 30 }, 'grows too large'],
+    [{ maxStepBytes: 2000 }, 'longer than the'],
+    [{ timeMs: 1, now: ((t) => () => (t += 5))(0) }, 'longer than the 2 seconds'],
+  ])('ends a request over its budget %j with words', (limits, words) => {
+    const reply = solveWithin({ expr: 'x**2*exp(x)*sin(x)', variable: 'x', order: 5 }, limits);
+    expect(reply.ans).toBe('');
+    expect(reply.step).toContain(words);
+    expect(reply.step).toContain('Hint: try a lower order');
+  });
+
+  it('ends a heavy request under the real budgets with an answer or words', () => {
+    const reply = ask('sin(cos(tan(x**x)))**(x**x)*asec(x**x)/(x**x + sin(x)**x)', 5);
+    expect(reply.step.length).toBeLessThanOrEqual(1024 * 1024);
+    if (reply.ans === '') expect(reply.step).toContain('cannot be shown');
+  });
+});

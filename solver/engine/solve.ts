@@ -1,0 +1,85 @@
+// The engine's one entry: read, differentiate order by order, simplify, and write the answer
+// and the working. Pure and synchronous; it never throws, whatever the request holds.
+import { codeSpan } from './escape';
+import type { Expr } from './expr';
+import { Budget, LimitExceeded } from './limits';
+import type { BudgetOptions } from './limits';
+import { INTERNAL_FAILURE, limitFailure, readFailure, requestFailure } from './messages';
+import { deriveOrders } from './orders';
+import { read } from './parser';
+import type { ReadNote } from './parser';
+import { printAns } from './print_ans';
+import { printTex } from './print_tex';
+import { ReadError } from './tokens';
+import { Writer, derivativeOperator, writeOrders } from './working';
+
+export interface SolveRequest { expr: string; variable: string; order: number }
+export interface SolveReply { ans: string; step: string }
+
+const VARIABLE = /^[a-df-z]$/;
+
+export function solve(request: SolveRequest): SolveReply {
+  return solveWithin(request, {});
+}
+
+/** `solve` under chosen budgets (tests use small ones). */
+export function solveWithin(request: SolveRequest, limits: BudgetOptions): SolveReply {
+  const text = typeof request?.expr === 'string' ? request.expr : '';
+  const variable = typeof request?.variable === 'string' ? request.variable : '';
+  const order = typeof request?.order === 'number' ? request.order : NaN;
+  let reached = 1;
+  try {
+    if (!VARIABLE.test(variable)) return fail(requestFailure('The variable must be one letter from a to z other than e.'));
+    if (!Number.isInteger(order) || order < 1 || order > 5) return fail(requestFailure('The order must be a whole number from 1 to 5.'));
+    const budget = new Budget(limits);
+    const { expr, notes } = read(text);
+    const orders = deriveOrders(expr, variable, order, budget, (k) => (reached = k));
+    const current = orders[orders.length - 1].simplified;
+    const out = new Writer(budget);
+    writeHeader(expr, text, variable, order, notes, out);
+    writeOrders(orders, variable, out);
+    out.put(`<p><b>Result</b></p>$$${derivativeOperator(variable, order)}\\left[${printTex(expr)}\\right]=${printTex(current)}$$`);
+    return { ans: printAns(current), step: out.text() };
+  } catch (e) {
+    if (e instanceof ReadError) return fail(readFailure(text, e.message, e.pos, e.end, e.hint));
+    if (e instanceof LimitExceeded) return fail(limitFailure(text, e.limit, reached));
+    if (e instanceof RangeError) return fail(limitFailure(text, 'size', reached)); // bigint or stack exhaustion
+    return fail(INTERNAL_FAILURE);
+  }
+}
+
+const fail = (step: string): SolveReply => ({ ans: '', step });
+
+function constantsOf(e: Expr, variable: string): string[] {
+  const names = new Set<string>();
+  const walk = (n: Expr): void => {
+    if (n.kind === 'sym' && n.name !== 'pi' && n.name !== 'e' && n.name !== variable) names.add(n.name);
+    else if (n.kind === 'add') n.terms.forEach(walk);
+    else if (n.kind === 'mul') n.factors.forEach(walk);
+    else if (n.kind === 'pow') [n.base, n.exp].forEach(walk);
+    else if (n.kind === 'fn') walk(n.arg);
+  };
+  walk(e);
+  return [...names].sort();
+}
+
+function writeHeader(expr: Expr, text: string, variable: string, order: number, notes: readonly ReadNote[], out: Writer): void {
+  out.put(`<p>Find</p>$$${derivativeOperator(variable, order)}\\left[${printTex(expr)}\\right]$$`);
+  out.put(`<p>The expression as typed: ${codeSpan(text)}</p>`);
+  for (const note of notes) {
+    if (note.kind === 'log-natural') {
+      out.put('<p>Here log means the natural logarithm \\(\\ln\\).</p>');
+      break;
+    }
+  }
+  const closed = notes.filter((n) => n.kind === 'closed-bracket');
+  if (closed.length > 0) {
+    const where = closed.map((n) => n.pos + 1).sort((a, b) => a - b).join(', ');
+    out.put(`<p>${closed.length === 1 ? 'The bracket' : 'The brackets'} opened at character ${where} ${closed.length === 1 ? 'was' : 'were'} not closed; closed at the end.</p>`);
+  }
+  const constants = constantsOf(expr, variable);
+  if (constants.length > 0) {
+    const list = constants.map((c) => `\\(${c}\\)`).join(', ');
+    out.put(`<p>${list} ${constants.length === 1 ? 'is a constant' : 'are constants'}: only \\(${variable}\\) varies.</p>`);
+  }
+}

@@ -1,0 +1,93 @@
+// Splits the expression text into tokens with their positions, so that every later error can
+// point at the place in the text. Runs of letters are split into known names, longest first.
+import { MAX_BRACKET_DEPTH } from './limits';
+
+export type TokenType = 'number' | 'name' | 'op' | 'open' | 'close' | 'end';
+export interface Token {
+  readonly type: TokenType;
+  readonly text: string; // for 'op': + - * / ^ (** is read as ^)
+  readonly pos: number;
+  readonly end: number;
+}
+
+export class ReadError extends Error {
+  constructor(message: string, readonly pos: number, readonly end: number, readonly hint?: string) {
+    super(message);
+  }
+}
+
+/** Names a letter run may contain; `log` and `sqrt` are read by the parser as ln and a power. */
+const KNOWN_NAMES = [
+  'sin', 'cos', 'tan', 'cot', 'sec', 'csc', 'asin', 'acos', 'atan', 'acot', 'asec', 'acsc',
+  'sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch', 'asinh', 'acosh', 'atanh',
+  'exp', 'ln', 'log', 'sqrt', 'abs', 'pi',
+].sort((a, b) => b.length - a.length);
+
+const OPENERS = '([{';
+const CLOSERS = ')]}';
+const isLetter = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
+const isDigit = (c: string) => c >= '0' && c <= '9';
+
+function splitLetters(run: string, start: number, out: Token[]): void {
+  let i = 0;
+  while (i < run.length) {
+    const name = KNOWN_NAMES.find((n) => run.startsWith(n, i)) ?? run[i];
+    out.push({ type: 'name', text: name, pos: start + i, end: start + i + name.length });
+    i += name.length;
+  }
+}
+
+export function tokenize(text: string): Token[] {
+  const out: Token[] = [];
+  const open: number[] = [];
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === ' ' || c === '\t' || c === '\n' || c === '\r') {
+      i++;
+    } else if (isDigit(c) || (c === '.' && isDigit(text[i + 1] ?? ''))) {
+      let j = i;
+      while (j < text.length && isDigit(text[j])) j++;
+      if (text[j] === '.') {
+        j++;
+        while (j < text.length && isDigit(text[j])) j++;
+      }
+      if (text[j] === '.') throw new ReadError('This number has two decimal points.', i, j + 1);
+      out.push({ type: 'number', text: text.slice(i, j), pos: i, end: j });
+      i = j;
+    } else if (isLetter(c)) {
+      let j = i;
+      while (j < text.length && isLetter(text[j])) j++;
+      splitLetters(text.slice(i, j), i, out);
+      i = j;
+    } else if (c === 'π') {
+      out.push({ type: 'name', text: 'pi', pos: i, end: i + 1 });
+      i++;
+    } else if (c === '*' && text[i + 1] === '*') {
+      out.push({ type: 'op', text: '^', pos: i, end: i + 2 });
+      i += 2;
+    } else if ('+-*/^'.includes(c)) {
+      out.push({ type: 'op', text: c, pos: i, end: i + 1 });
+      i++;
+    } else if (OPENERS.includes(c)) {
+      open.push(i);
+      if (open.length > MAX_BRACKET_DEPTH) {
+        throw new ReadError(`Brackets are nested more than ${MAX_BRACKET_DEPTH} deep here.`, i, i + 1,
+          'Remove some of the brackets.');
+      }
+      out.push({ type: 'open', text: c, pos: i, end: i + 1 });
+      i++;
+    } else if (CLOSERS.includes(c)) {
+      open.pop();
+      out.push({ type: 'close', text: c, pos: i, end: i + 1 });
+      i++;
+    } else {
+      throw new ReadError('This character cannot be read.', i, i + 1,
+        'Use numbers, letters, + - * / ^ and brackets.');
+    }
+  }
+  out.push({ type: 'end', text: '', pos: text.length, end: text.length });
+  return out;
+}
+
+export const closerOf = (opener: string): string => CLOSERS[OPENERS.indexOf(opener)];

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
+import { buildServer } from './server';
+import { SOLVER_ROUTE } from './solver_route';
+
+const KEY = 'k-test-engine-key01';
+
+// The engine itself, loaded by the real worker file: this is the path `npm start` takes.
+describe('the solver service with its engine', () => {
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    app = await buildServer({ clientKeys: [KEY], solvePool: { threads: 2 } });
+  });
+  afterAll(() => app.close());
+
+  async function solve(expr: string, n = '1', variable = 'x'): Promise<{ ans: string; step: string }> {
+    const reply = await app.inject({ method: 'POST', url: SOLVER_ROUTE, headers: multipartHeaders(), payload: multipartBody(solverFields({ expr, var: variable, n }, KEY)) });
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(Object.keys(body).sort()).toEqual(['ans', 'step']);
+    return body;
+  }
+
+  it('differentiates and writes the working', async () => {
+    const { ans, step } = await solve('2*x*sin(x)', '2');
+    expect(ans).toBe('-2*x*sin(x) + 4*cos(x)');
+    expect(step).toContain('\\frac{d^{2}}{dx^{2}}');
+  });
+
+  it.each([
+    ['cannot be read, with a hint', '1/*sin(x)', /cannot be read.*asin/s],
+    ['is longer than the engine reads', `${'x+'.repeat(1_000)}x`, /longer than 2000 characters/],
+    ['has a derivative too large to work out', 'sin(cos(tan(x**x)))*exp(x**x)', /too large/],
+  ])('answers an expression that %s with an empty ans and the reason', async (_case, expr, reason) => {
+    const { ans, step } = await solve(expr, '5');
+    expect(ans).toBe('');
+    expect(step).toMatch(reason);
+  });
+
+  it('echoes nothing from the request into the working unescaped', async () => {
+    const { step } = await solve('<img src=x onerror=alert(1)>');
+    expect(step).not.toContain('<img');
+    expect(step).toContain('img src=x onerror=alert(1)&gt;');
+  });
+});

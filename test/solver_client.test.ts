@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../solver/server';
+
+const KEY = 'k-test-socket-key99';
+
+// The app's own client against the running service, over a real socket: the wire format is the
+// only contract between the two, and this is where it is held to.
+describe("the app's ApiManager against the solver service", () => {
+  let app: FastifyInstance;
+  let solverUrl: string;
+
+  beforeAll(async () => {
+    app = await buildServer({ clientKeys: [KEY], solvePool: { threads: 2 } });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    solverUrl = `${address}/deriv_appid_168`;
+  });
+  afterAll(() => app.close());
+  afterEach(() => vi.unstubAllEnvs());
+
+  // The app reads its settings once, when its settings module is first imported.
+  async function apiManagerWith(clientKey: string) {
+    vi.stubEnv('SOLVER_URL', solverUrl);
+    vi.stubEnv('CLIENT_KEY', clientKey);
+    vi.resetModules();
+    const { ApiManager } = await import('../src/api_manager');
+    return new ApiManager();
+  }
+
+  it('gets the derivative and its working', async () => {
+    const result = await (await apiManagerWith(KEY)).getData('2*x*sin(x)', 'x', 2);
+    expect(result.ans).toBe('-2*x*sin(x) + 4*cos(x)');
+    expect(result.step).toContain('\\frac{d^{2}}{dx^{2}}');
+  });
+
+  it('reads a typed π as the app sends it, in UTF-8', async () => {
+    const result = await (await apiManagerWith(KEY)).getData('2π*x', 'x', 1);
+    expect(result.ans).toBe('2*pi');
+    expect(result.step).toContain('<code>2&#960;*x</code>');
+  });
+
+  it('fails with the status failure when the service does not know the key', async () => {
+    await expect((await apiManagerWith('k-not-known-0000000')).getData('x', 'x', 1)).rejects.toThrow('Http status error [403]');
+  });
+});
