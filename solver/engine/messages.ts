@@ -37,7 +37,7 @@ export function limitFailure(text: string, limit: LimitKind, order: number): str
     '<p><b>This derivative cannot be shown.</b></p>',
     `<p>${LIMIT_WORDS[limit]}</p>`,
     `<p>Expression: ${codeSpan(text)}</p>`,
-    `<p>It stopped at derivative ${order}. Hint: try a lower order or a simpler expression.</p>`,
+    `<p>${limit === 'output' ? '' : `It stopped at derivative ${order}. `}Hint: try a lower order or a simpler expression.</p>`,
   ].join('');
 }
 

@@ -42,6 +42,7 @@ describe('reading what the app sends', () => {
     ['(x)[x]{x}', 'x**3'],
     ['x/y/z', 'x/(y*z)'],
     ['π*x', 'pi*x'],
+    ['cosec(x) + arcsin(x) + arcosh(x)', 'csc(x) + asin(x) + acosh(x)'],
     ['e', 'e'],
   ])('%s reads as %s', (text, expected) => {
     expect(reads(text)).toBe(expected);

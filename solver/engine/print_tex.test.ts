@@ -33,7 +33,7 @@ describe('TeX of results', () => {
   it.each([
     ['cot(x)', 1, '-{\\csc^{2}(x)}'],
     ['(x+2)/(x**3+y)', 1, '\\frac{-2x^{3}-6x^{2}+y}{(x^{3}+y)^{2}}'],
-    ['sin(x)/x', 1, '\\frac{x\\,{\\cos(x)}-{\\sin(x)}}{x^{2}}'],
+    ['sin(x)/x', 1, '\\frac{{x\\,{\\cos(x)}}-{\\sin(x)}}{x^{2}}'],
   ])('the derivative of %s (order %i) prints as %s', (text, order, expected) => {
     expect(derive(text, 'x', order).tex).toBe(expected);
   });

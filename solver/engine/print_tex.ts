@@ -12,6 +12,9 @@ const NAMES: Record<FnName, string> = {
   exp: 'e', ln: '\\ln', abs: '',
 };
 
+/** A short term of a sum is one group, so a long sum breaks at its signs, not inside terms. */
+const GROUPED_TERM = 40;
+
 const SUM = 1;
 const PRODUCT = 2;
 const POWER = 3;
@@ -43,7 +46,8 @@ function show(e: Expr, level: number): string {
     case 'add': {
       const text = readingOrder(e.terms).map((t, i) => {
         const [negative, abs] = unsigned(t);
-        const body = show(abs, PRODUCT);
+        const shown = show(abs, PRODUCT);
+        const body = shown.length <= GROUPED_TERM && /[ ,]/.test(shown) ? `{${shown}}` : shown;
         return i === 0 ? (negative ? `-${body}` : body) : `${negative ? '-' : '+'}${body}`;
       }).join('');
       return level > SUM ? paren(text) : text;

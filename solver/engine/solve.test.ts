@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { parse } from 'parse5';
 import { describe, expect, it } from 'vitest';
 import { solve, solveWithin } from './solve';
@@ -29,7 +30,7 @@ describe('the working', () => {
     expect(step.startsWith('<p>Find</p>$$\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]$$')).toBe(true);
     expect(step).toContain('Derivative 1 of 2');
     expect(step).toContain('Derivative 2 of 2');
-    expect(step.endsWith('<p><b>Result</b></p>$$\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]=-2x\\,{\\sin(x)}+4\\,{\\cos(x)}$$')).toBe(true);
+    expect(step.endsWith('<p><b>Result</b></p>$$\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]=-{2x\\,{\\sin(x)}}+{4\\,{\\cos(x)}}$$')).toBe(true);
     expect(balanced(step)).toBe(true);
     expect(listDepth(step)).toBeGreaterThanOrEqual(2);
   });
@@ -59,6 +60,30 @@ describe('the working', () => {
     const doc = parse(`<div>${step}</div>`);
     expect(doc.childNodes.length).toBeGreaterThan(0);
     expect(step).not.toMatch(/<table/);
+  });
+});
+
+// the seven examples of the Home screen, as the app's normaliser sends them
+describe('the Home screen examples', () => {
+  it.each([
+    ['cos**3*(x)', 1, '-3*cos(x)**2*sin(x)'],
+    ['cos**3*(x)', 3, '21*cos(x)**2*sin(x) - 6*sin(x)**3'],
+    ['sin(x)+x/2', 1, 'cos(x) + 1/2'],
+    ['sin(x)+x/2', 3, '-cos(x)'],
+    ['x**2 - 1/3*y + 0.7*z', 1, '2*x'],
+    ['x**2 - 1/3*y + 0.7*z', 3, '0'],
+    ['tan(x)', 1, 'sec(x)**2'],
+    ['tan(x)', 3, '4*sec(x)**2*tan(x)**2 + 2*sec(x)**4'],
+    ['sqrt(x)', 1, '1/(2*sqrt(x))'],
+    ['sqrt(x)', 3, '3/(8*x**(5/2))'],
+    ['cot(x)', 1, '-csc(x)**2'],
+    ['cot(x)', 3, '-4*cot(x)**2*csc(x)**2 - 2*csc(x)**4'],
+    ['cos(x)', 1, '-sin(x)'],
+    ['cos(x)', 3, 'sin(x)'],
+  ])('%s at order %i gives %s', (expr, order, expected) => {
+    const { ans, step } = ask(expr, order);
+    expect(ans).toBe(expected);
+    expect(balanced(step)).toBe(true);
   });
 });
 
@@ -125,5 +150,26 @@ describe('what cannot be worked out gets words, never an exception', () => {
     const reply = ask('sin(cos(tan(x**x)))**(x**x)*asec(x**x)/(x**x + sin(x)**x)', 5);
     expect(reply.step.length).toBeLessThanOrEqual(1024 * 1024);
     if (reply.ans === '') expect(reply.step).toContain('cannot be shown');
+  });
+});
+
+describe('never throws', () => {
+  const pieces = fc.constantFrom('x', 'y', '2', '.', '(', ')', '[', ']', '{', '}', '*', '**', '/', '+', '-', '^', ' ',
+    'sin', 'ln', 'exp', 'e', 'pi', 'cos**3*', '1/*', 'abs', '$', '\\', '<', '&', 'π', 'é');
+  it('for any text, variable and order', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string({ unit: 'binary', maxLength: 60 }), fc.array(pieces, { maxLength: 40 }).map((p) => p.join(''))),
+        fc.constantFrom('x', 'y', 'e', '', 'xy'),
+        fc.constantFrom(1, 2, 5, 0, 7, 1.5, NaN),
+        (expr, variable, order) => {
+          const reply = solve({ expr, variable, order });
+          expect(typeof reply.ans).toBe('string');
+          expect(reply.step).not.toMatch(/[^\x20-\x7e]/); // everything echoed is escaped
+          expect(reply.step).not.toMatch(/<(?!\/?(p|b|br|code|mark|ol|li)>)/);
+        },
+      ),
+      { numRuns: 400, seed: 7 },
+    );
   });
 });

@@ -16,11 +16,17 @@ export class ReadError extends Error {
   }
 }
 
+/** Other spellings of the functions, read as the canonical name. */
+export const ALIASES: Readonly<Record<string, string>> = {
+  cosec: 'csc', acosec: 'acsc', arcsin: 'asin', arccos: 'acos', arctan: 'atan', arccot: 'acot',
+  arcsec: 'asec', arccsc: 'acsc', arsinh: 'asinh', arcosh: 'acosh', artanh: 'atanh',
+};
+
 /** Names a letter run may contain; `log` and `sqrt` are read by the parser as ln and a power. */
 const KNOWN_NAMES = [
   'sin', 'cos', 'tan', 'cot', 'sec', 'csc', 'asin', 'acos', 'atan', 'acot', 'asec', 'acsc',
   'sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch', 'asinh', 'acosh', 'atanh',
-  'exp', 'ln', 'log', 'sqrt', 'abs', 'pi',
+  'exp', 'ln', 'log', 'sqrt', 'abs', 'pi', ...Object.keys(ALIASES),
 ].sort((a, b) => b.length - a.length);
 
 const OPENERS = '([{';
@@ -32,7 +38,7 @@ function splitLetters(run: string, start: number, out: Token[]): void {
   let i = 0;
   while (i < run.length) {
     const name = KNOWN_NAMES.find((n) => run.startsWith(n, i)) ?? run[i];
-    out.push({ type: 'name', text: name, pos: start + i, end: start + i + name.length });
+    out.push({ type: 'name', text: ALIASES[name] ?? name, pos: start + i, end: start + i + name.length });
     i += name.length;
   }
 }

@@ -42,7 +42,8 @@ function quotientParts(s: Step): string {
   return `<br>\\(f=${printTex(f.input)}\\), \\(g=${printTex(g.input)}\\)`;
 }
 
-const isTrivial = (s: Step) => s.rule === 'constant' || s.rule === 'variable';
+/** Leaves, and references back to a small part, would only lengthen the list. */
+const isTrivial = (s: Step) => s.rule === 'constant' || s.rule === 'variable' || (s.rule === 'repeat' && s.input.size <= 3);
 
 function writeStep(s: Step, variable: string, explained: Set<string>, out: Writer): void {
   const text = ruleText(s);
