@@ -17,6 +17,12 @@ describe('reading what the app sends', () => {
     ['2pix', '2*pi*x'],
     ['exp(x', 'exp(x)'],
     ['exp((2*x)', 'exp(2*x)'],
+    ['exp(x*sin(x)', 'exp(x)*sin(x)'],
+    ['exp((3*x)*ln*(x)', 'exp(3*x)*ln(x)'],
+    ['exp(-x+1', 'exp(-x) + 1'],
+    ['exp(x**2*y', 'y*exp(x**2)'],
+    ['exp(x*(x+1)', 'exp(x)*(x + 1)'],
+    ['sin(x*(x+1)', 'sin(x*(x + 1))'],
     ['[*x]', 'x'],
     ['{*y}', 'y'],
     ['[*x]{*y}', 'x*y'],
@@ -48,9 +54,9 @@ describe('reading what the app sends', () => {
     expect(reads(text)).toBe(expected);
   });
 
-  it('notes a bracket closed at the end and log read as ln', () => {
+  it('notes a bracket closed at the end, an exponent of e and log read as ln', () => {
     expect(read('log(exp((2*x)').notes.map((n) => [n.kind, n.pos])).toEqual([
-      ['closed-bracket', 7],
+      ['power-of-e', 7],
       ['closed-bracket', 3],
       ['log-natural', 0],
     ]);

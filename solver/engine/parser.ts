@@ -15,7 +15,7 @@ import { ReadError, closerOf, tokenize } from './tokens';
 import type { Token } from './tokens';
 
 export interface ReadNote {
-  readonly kind: 'closed-bracket' | 'log-natural';
+  readonly kind: 'closed-bracket' | 'log-natural' | 'power-of-e';
   readonly pos: number;
 }
 export interface ReadResult {
@@ -26,12 +26,25 @@ export interface ReadResult {
 const FUNCTIONS = new Set<string>([...FUNCTION_NAMES, 'log', 'sqrt']);
 const startsFactor = (t: Token) => t.type === 'number' || t.type === 'name' || t.type === 'open';
 
+/** Indexes of the opening brackets that no closing bracket matches. */
+function unclosedOpenings(tokens: readonly Token[]): Set<number> {
+  const open: number[] = [];
+  tokens.forEach((t, i) => {
+    if (t.type === 'open') open.push(i);
+    else if (t.type === 'close') open.pop();
+  });
+  return new Set(open);
+}
+
 class Parser {
   private i = 0;
   private depth = 0;
   readonly notes: ReadNote[] = [];
+  private readonly unclosed: Set<number>;
 
-  constructor(private readonly tokens: readonly Token[]) {}
+  constructor(private readonly tokens: readonly Token[]) {
+    this.unclosed = unclosedOpenings(tokens);
+  }
 
   private get peek(): Token {
     return this.tokens[this.i];
@@ -160,10 +173,20 @@ class Parser {
         `Write it as ${name.text}(x).`);
     }
     this.enter(t);
-    const arg = t.type === 'open' ? this.bracket() : this.power();
+    const arg = this.powerOfE(name) ?? (t.type === 'open' ? this.bracket() : this.power());
     this.depth--;
     const value = applyFunction(name, arg, this.notes);
     return exponent ? raise(value, exponent, name) : value;
+  }
+
+  /** The app sends a typed "e^" as "exp(" with no closing bracket: "e^x*sin(x)" arrives as
+   * "exp(x*sin(x)". Its argument is the exponent that "^" would take, so that reads e^x times
+   * sin(x), not e to the power x sin(x). */
+  private powerOfE(name: Token): Expr | null {
+    if (name.text !== 'exp' || !this.unclosed.has(this.i)) return null;
+    const open = this.next();
+    this.notes.push({ kind: 'power-of-e', pos: open.pos });
+    return this.unary();
   }
 
   private unexpected(t: Token): ReadError {

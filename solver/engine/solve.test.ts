@@ -48,7 +48,8 @@ describe('the working', () => {
     expect(ask('log(x)').step).toContain('log means the natural logarithm');
     expect(ask('x**2 - 1/3*y + 0.7*z').step).toContain('\\(y\\), \\(z\\) are constants');
     expect(ask('a*cos(x)').step).toContain('\\(a\\) is a constant');
-    expect(ask('exp((2*x)').step).toContain('opened at character 4 was not closed');
+    expect(ask('sin((2*x)').step).toContain('opened at character 4 was not closed');
+    expect(ask('exp(x*sin(x)').step).toContain('bracket after exp at character 4 is not closed');
   });
 
   it('states where a rule holds only in part', () => {

@@ -72,6 +72,11 @@ function writeHeader(expr: Expr, text: string, variable: string, order: number, 
       break;
     }
   }
+  const powers = notes.filter((n) => n.kind === 'power-of-e');
+  if (powers.length > 0) {
+    const where = powers.map((n) => n.pos + 1).sort((a, b) => a - b).join(', ');
+    out.put(`<p>The bracket after exp at character ${where} is not closed, so only the next factor is the power of \\(e\\), as in \\(e^{x}\\sin(x)\\).</p>`);
+  }
   const closed = notes.filter((n) => n.kind === 'closed-bracket');
   if (closed.length > 0) {
     const where = closed.map((n) => n.pos + 1).sort((a, b) => a - b).join(', ');
