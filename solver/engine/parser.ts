@@ -15,7 +15,7 @@ import { ReadError, closerOf, tokenize } from './tokens';
 import type { Token } from './tokens';
 
 export interface ReadNote {
-  readonly kind: 'closed-bracket' | 'log-natural' | 'power-of-e';
+  readonly kind: 'closed-bracket' | 'log-natural' | 'power-of-e' | 'inverse-notation';
   readonly pos: number;
 }
 export interface ReadResult {
@@ -24,6 +24,12 @@ export interface ReadResult {
 }
 
 const FUNCTIONS = new Set<string>([...FUNCTION_NAMES, 'log', 'sqrt']);
+
+/** sin^-1(x) is the textbook name of the inverse function, not a reciprocal. */
+const INVERSES: Readonly<Record<string, FnName>> = {
+  sin: 'asin', cos: 'acos', tan: 'atan', cot: 'acot', sec: 'asec', csc: 'acsc',
+  sinh: 'asinh', cosh: 'acosh', tanh: 'atanh',
+};
 const startsFactor = (t: Token) => t.type === 'number' || t.type === 'name' || t.type === 'open';
 
 /** Indexes of the opening brackets that no closing bracket matches. */
@@ -157,7 +163,7 @@ class Parser {
     return inner;
   }
 
-  /** f(u), f*(u), f*u, f u, and f**n*(u) meaning f(u)^n. */
+  /** f(u), f*(u), f*u, f u, f**n*(u) meaning f(u)^n, and sin**-1*(u) meaning asin(u). */
   private application(name: Token): Expr {
     let exponent: Expr | null = null;
     if (this.isOp('^')) {
@@ -165,6 +171,10 @@ class Parser {
       this.enter(t);
       exponent = this.unary();
       this.depth--;
+    }
+    if (exponent && T.isNum(exponent, -1) && INVERSES[name.text]) {
+      this.notes.push({ kind: 'inverse-notation', pos: name.pos });
+      return this.application({ ...name, text: INVERSES[name.text] });
     }
     if (this.isOp('*') && startsFactor(this.tokens[this.i + 1])) this.next();
     const t = this.peek;
@@ -194,8 +204,11 @@ class Parser {
     if (t.type === 'close') return new ReadError(`The bracket "${t.text}" comes too early.`, t.pos, t.end);
     const before = this.tokens[this.i - 1];
     if (this.isOp('*', t) && before && this.isOp('/', before)) {
-      return new ReadError('"/*" cannot be read.', before.pos, t.end,
-        'For the inverse sine write asin(x); likewise acos, atan.');
+      // A typed "arcsin" arrives as "1/*sin".
+      const after = this.tokens[this.i + 1];
+      const f = after?.type === 'name' && INVERSES[after.text] ? after.text : 'sin';
+      const ways = f === 'sin' ? 'asin(x) or sin^-1(x)' : `${f}^-1(x)`;
+      return new ReadError('"/*" cannot be read.', before.pos, t.end, `For the inverse of ${f} write ${ways}.`);
     }
     if (t.type === 'op') return new ReadError(`The sign "${t.text === '^' ? '**' : t.text}" cannot stand here.`, t.pos, t.end,
       'Put a number, letter or bracket here.');

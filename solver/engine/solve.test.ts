@@ -50,6 +50,7 @@ describe('the working', () => {
     expect(ask('a*cos(x)').step).toContain('\\(a\\) is a constant');
     expect(ask('sin((2*x)').step).toContain('opened at character 4 was not closed');
     expect(ask('exp(x*sin(x)').step).toContain('bracket after exp at character 4 is not closed');
+    expect(ask('cos**-1*(x)').step).toContain('is read as its inverse');
   });
 
   it('states where a rule holds only in part', () => {
@@ -95,7 +96,7 @@ describe('what cannot be worked out gets words, never an exception', () => {
     expect(step).toContain('cannot be read');
     expect(step).toContain('At character 2');
     expect(step).toContain('<code>1<mark>/*</mark>sin(x)</code>');
-    expect(step).toContain('write asin(x)');
+    expect(step).toContain('write asin(x) or sin^-1(x)');
   });
 
   it('escapes everything it echoes, for HTML and for the typesetter', () => {

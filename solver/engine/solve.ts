@@ -72,6 +72,9 @@ function writeHeader(expr: Expr, text: string, variable: string, order: number, 
       break;
     }
   }
+  if (notes.some((n) => n.kind === 'inverse-notation')) {
+    out.put('<p>A function to the power \\(-1\\), as in \\(\\sin^{-1}(x)\\), is read as its inverse, \\(\\arcsin(x)\\).</p>');
+  }
   const powers = notes.filter((n) => n.kind === 'power-of-e');
   if (powers.length > 0) {
     const where = powers.map((n) => n.pos + 1).sort((a, b) => a - b).join(', ');

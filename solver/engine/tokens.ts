@@ -29,6 +29,10 @@ const KNOWN_NAMES = [
   'exp', 'ln', 'log', 'sqrt', 'abs', 'pi', ...Object.keys(ALIASES),
 ].sort((a, b) => b.length - a.length);
 
+/** Names the app's normaliser cannot send whole: "abs(x)" arrives as "a*b*s*(x)", "coth(x)"
+ * as "cot*h*(x)". Read back as the name when an argument or a power follows. */
+const SPELLED_NAMES = ['abs', 'coth', 'sech', 'csch'];
+
 const OPENERS = '([{';
 const CLOSERS = ')]}';
 const isLetter = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
@@ -87,12 +91,45 @@ export function tokenize(text: string): Token[] {
       open.pop();
       out.push({ type: 'close', text: c, pos: i, end: i + 1 });
       i++;
+    } else if (c === '|') {
+      throw new ReadError('The bar "|" cannot be read.', i, i + 1, 'For the absolute value write abs(x).');
     } else {
       throw new ReadError('This character cannot be read.', i, i + 1,
         'Use numbers, letters, + - * / ^ and brackets.');
     }
   }
   out.push({ type: 'end', text: '', pos: text.length, end: text.length });
+  return joinSpelledNames(out);
+}
+
+const isStar = (t: Token | undefined) => t?.type === 'op' && t.text === '*';
+
+/** The token index after a spelled name that starts at `i`, or -1 when none starts there. */
+function spelledNameEnd(tokens: readonly Token[], i: number): number {
+  let text = tokens[i].text;
+  let j = i + 1;
+  while (SPELLED_NAMES.some((n) => n.startsWith(text) && n !== text) && isStar(tokens[j]) && tokens[j + 1]?.type === 'name') {
+    text += tokens[j + 1].text;
+    j += 2;
+  }
+  if (j === i + 1 || !SPELLED_NAMES.includes(text)) return -1;
+  const next = tokens[j];
+  const applied = next.type === 'open' || (next.type === 'op' && next.text === '^') || (isStar(next) && tokens[j + 1].type === 'open');
+  return applied ? j : -1;
+}
+
+function joinSpelledNames(tokens: Token[]): Token[] {
+  const out: Token[] = [];
+  for (let i = 0; i < tokens.length; i++) {
+    const end = tokens[i].type === 'name' ? spelledNameEnd(tokens, i) : -1;
+    if (end < 0) {
+      out.push(tokens[i]);
+      continue;
+    }
+    const text = tokens.slice(i, end).filter((t) => t.type === 'name').map((t) => t.text).join('');
+    out.push({ type: 'name', text, pos: tokens[i].pos, end: tokens[end - 1].end });
+    i = end - 1;
+  }
   return out;
 }
 
