@@ -28,8 +28,14 @@ describe('the solve pool with a fixture worker', () => {
   });
 
   it('answers a request that outgrows the worker heap as too large', async () => {
-    await expect(pool.solve({ expr: 'grow', variable: 'x', order: 1 })).resolves.toEqual(TOO_LARGE_REPLY);
-    await expect(pool.solve({ expr: 'x', variable: 'x', order: 1 })).resolves.toMatchObject({ ans: 'x|x|1' });
+    // A budget long enough that only the heap can end it, even on a busy machine.
+    const roomy = createSolvePool({ workerFile: FIXTURE_WORKER, threads: 1, timeBudgetMs: 20_000, workerHeapMb: 32 });
+    try {
+      await expect(roomy.solve({ expr: 'grow', variable: 'x', order: 1 })).resolves.toEqual(TOO_LARGE_REPLY);
+      await expect(roomy.solve({ expr: 'x', variable: 'x', order: 1 })).resolves.toMatchObject({ ans: 'x|x|1' });
+    } finally {
+      await roomy.close();
+    }
   });
 
   it('passes a fault in the engine on as an error', async () => {

@@ -26,6 +26,11 @@ describe('TeX of results', () => {
     ['1/(1+x**2)', '\\frac{1}{x^{2}+1}'],
     ['(-2)**x', '(-2)^{x}'],
     ['x**y**z', 'x^{y^{z}}'],
+    // long pieces are left open to line breaks: fixed-size brackets, no braces
+    ['sin(a**2*b + c**2*d + f**2*g + h**2*j + k**2*l + m**2*n + p**2*q + r**2*s)',
+      '\\sin({a^{2} b}+{c^{2} d}+{f^{2} g}+{h^{2} j}+{k^{2} l}+{m^{2} n}+{p^{2} q}+{r^{2} s})'],
+    ['sin(1/x + 1/y + 1/z + 1/a + 1/b + 1/c + 1/d + 1/f)',
+      '\\sin\\Bigl(\\frac{1}{a}+\\frac{1}{b}+\\frac{1}{c}+\\frac{1}{d}+\\frac{1}{f}+\\frac{1}{x}+\\frac{1}{y}+\\frac{1}{z}\\Bigr)'],
   ])('%s prints as %s', (text, expected) => {
     expect(texOf(text)).toBe(expected);
   });

@@ -23,9 +23,22 @@ export function printTex(e: Expr): string {
   return show(e, SUM);
 }
 
-/** Brackets that stretch only where they must, so the typesetter can still break long lines. */
+/** The typesetter cannot break a line inside a braced group or between \\left and \\right:
+ * only pieces up to this length are held together that way. */
+const UNBROKEN = 60;
+
+const isTall = (text: string) => text.includes('\\frac') || text.includes('\\sqrt');
+
+/** Brackets around `text` that stretch while it is short; a long text gets brackets of a fixed
+ * size (tall enough for a fraction where it holds one), so its lines can still break. */
+export function fenced(open: string, close: string, text: string): string {
+  if (text.length <= UNBROKEN) return `\\left${open}${text}\\right${close}`;
+  return isTall(text) ? `\\Bigl${open}${text}\\Bigr${close}` : `${open}${text}${close}`;
+}
+
+/** Round brackets that stretch only where they must. */
 function paren(text: string): string {
-  return text.includes('\\frac') || text.includes('\\sqrt') ? `\\left(${text}\\right)` : `(${text})`;
+  return isTall(text) ? fenced('(', ')', text) : `(${text})`;
 }
 
 function symbol(name: string): string {
@@ -60,9 +73,10 @@ function show(e: Expr, level: number): string {
 
 function applied(name: FnName, arg: string, power?: string): string {
   if (name === 'exp') return `e^{${arg}}`;
-  if (name === 'abs') return `\\left|${arg}\\right|` + (power ? `^{${power}}` : '');
+  if (name === 'abs') return fenced('|', '|', arg) + (power ? `^{${power}}` : '');
   // braces keep the name and its bracket together when the typesetter breaks a line
-  return `{${NAMES[name]}${power ? `^{${power}}` : ''}${paren(arg)}}`;
+  const text = `${NAMES[name]}${power ? `^{${power}}` : ''}${paren(arg)}`;
+  return arg.length <= UNBROKEN ? `{${text}}` : text;
 }
 
 function powerTex(e: Expr): string {
@@ -74,7 +88,7 @@ function powerTex(e: Expr): string {
     return applied(base.name, show(base.arg, SUM), expText); // \sin^{2}(x)
   }
   if (base.kind === 'pow' && base.exp.kind === 'num' && base.exp.value.num === 1n && base.exp.value.den === 2n) {
-    return `\\left(${powerTex(base)}\\right)^{${expText}}`;
+    return `${fenced('(', ')', powerTex(base))}^{${expText}}`;
   }
   const baseText = base.kind === 'sym' || (base.kind === 'num' && base.value.num >= 0n && base.value.den === 1n)
     ? show(base, POWER) : base.kind === 'fn' && base.name !== 'exp' ? show(base, POWER) : paren(show(base, SUM));

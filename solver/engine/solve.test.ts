@@ -35,6 +35,14 @@ describe('the working', () => {
     expect(listDepth(step)).toBeGreaterThanOrEqual(2);
   });
 
+  it('nests lists at most three deep, listing deeper sub-steps after their step', () => {
+    const { step } = ask('sin(cos(tan(exp(x**2))))');
+    expect(listDepth(step)).toBe(3);
+    expect(balanced(step)).toBe(true);
+    for (const words of ['sine', 'cosine', 'tangent']) expect(step).toContain(`<b>Derivative of ${words}, with the chain rule</b>`);
+    expect(step).toContain('\\frac{d}{dx}\\left[x^{2}\\right]=2x');
+  });
+
   it('names each rule in words with its formula, and explains a formula once', () => {
     const { step } = ask('sin(x)', 4);
     expect(step).toContain('<b>Derivative of sine</b>');

@@ -9,7 +9,7 @@ import { deriveOrders } from './orders';
 import { read } from './parser';
 import type { ReadNote } from './parser';
 import { printAns } from './print_ans';
-import { printTex } from './print_tex';
+import { fenced, printTex } from './print_tex';
 import { ReadError } from './tokens';
 import { Writer, derivativeOperator, writeOrders } from './working';
 
@@ -38,7 +38,7 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
     const out = new Writer(budget);
     writeHeader(expr, text, variable, order, notes, out);
     writeOrders(orders, variable, out);
-    out.put(`<p><b>Result</b></p>$$${derivativeOperator(variable, order)}\\left[${printTex(expr)}\\right]=${printTex(current)}$$`);
+    out.put(`<p><b>Result</b></p>$$${derivativeOperator(variable, order)}${fenced('[', ']', printTex(expr))}=${printTex(current)}$$`);
     return { ans: printAns(current), step: out.text() };
   } catch (e) {
     if (e instanceof ReadError) return fail(readFailure(text, e.message, e.pos, e.end, e.hint));
@@ -64,7 +64,7 @@ function constantsOf(e: Expr, variable: string): string[] {
 }
 
 function writeHeader(expr: Expr, text: string, variable: string, order: number, notes: readonly ReadNote[], out: Writer): void {
-  out.put(`<p>Find</p>$$${derivativeOperator(variable, order)}\\left[${printTex(expr)}\\right]$$`);
+  out.put(`<p>Find</p>$$${derivativeOperator(variable, order)}${fenced('[', ']', printTex(expr))}$$`);
   out.put(`<p>The expression as typed: ${codeSpan(text)}</p>`);
   for (const note of notes) {
     if (note.kind === 'log-natural') {

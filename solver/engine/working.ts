@@ -3,7 +3,7 @@
 import type { Step } from './differentiate';
 import type { Expr } from './expr';
 import type { Budget } from './limits';
-import { printTex } from './print_tex';
+import { fenced, printTex } from './print_tex';
 import { CHAIN_FORMULA, ruleKey, ruleText } from './rule_words';
 
 export interface OrderWork {
@@ -45,7 +45,11 @@ function quotientParts(s: Step): string {
 /** Leaves, and references back to a small part, would only lengthen the list. */
 const isTrivial = (s: Step) => s.rule === 'constant' || s.rule === 'variable' || (s.rule === 'repeat' && s.input.size <= 3);
 
-function writeStep(s: Step, variable: string, explained: Set<string>, out: Writer): void {
+/** Each level of list takes about 21 px of the 230-px column: below this depth, sub-steps
+ * follow their step in the same list, so the maths keeps room to break its lines. */
+const MAX_LIST_DEPTH = 3;
+
+function writeStep(s: Step, variable: string, explained: Set<string>, out: Writer, depth: number): void {
   const text = ruleText(s);
   const d = derivativeOperator(variable, 1);
   out.put(`<li><b>${text.words}</b>`);
@@ -60,14 +64,15 @@ function writeStep(s: Step, variable: string, explained: Set<string>, out: Write
     if (text.condition) out.put(`(valid for \\(${text.condition}\\))`);
   }
   if (s.rule === 'quotient' && s.input.kind === 'mul') out.put(quotientParts(s));
-  out.put(math(`${d}\\left[${printTex(s.input)}\\right]=${printTex(s.output)}`));
+  out.put(math(`${d}${fenced('[', ']', printTex(s.input))}=${printTex(s.output)}`));
   const children = s.children.filter((c) => !isTrivial(c));
-  if (children.length > 0) {
+  if (children.length > 0 && depth < MAX_LIST_DEPTH) {
     out.put('<ol>');
-    for (const c of children) writeStep(c, variable, explained, out);
+    for (const c of children) writeStep(c, variable, explained, out, depth + 1);
     out.put('</ol>');
   }
   out.put('</li>');
+  if (depth >= MAX_LIST_DEPTH) for (const c of children) writeStep(c, variable, explained, out, depth);
 }
 
 /** The body of the working: one section per order, ending with the result. */
@@ -79,7 +84,7 @@ export function writeOrders(orders: readonly OrderWork[], variable: string, out:
       if (i > 0) out.put(`<p>Differentiate the result of derivative ${i}.</p>`);
     }
     out.put('<ol>');
-    writeStep(w.step, variable, explained, out);
+    writeStep(w.step, variable, explained, out, 1);
     out.put('</ol>');
     if (w.simplified.key !== w.derivative.key) {
       out.put(`<p>Simplify:</p>${math(printTex(w.simplified))}`);
