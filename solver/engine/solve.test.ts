@@ -58,6 +58,7 @@ describe('the working', () => {
     expect(ask('a*cos(x)').step).toContain('\\(a\\) is a constant');
     expect(ask('sin((2*x)').step).toContain('opened at character 4 was not closed');
     expect(ask('exp(x*sin(x)').step).toContain('bracket after exp at character 4 is not closed');
+    expect(ask('exp(x*exp(x').step).toContain('brackets after exp at characters 4 and 10 are not closed');
     expect(ask('cos**-1*(x)').step).toContain('is read as its inverse');
   });
 

@@ -9,9 +9,9 @@ import { deriveOrders } from './orders';
 import { read } from './parser';
 import type { ReadNote } from './parser';
 import { printAns } from './print_ans';
-import { fenced, printTex } from './print_tex';
+import { printTex } from './print_tex';
 import { ReadError } from './tokens';
-import { Writer, derivativeOperator, writeOrders } from './working';
+import { Writer, derivativeOf, writeOrders } from './working';
 
 export interface SolveRequest { expr: string; variable: string; order: number }
 export interface SolveReply { ans: string; step: string }
@@ -38,7 +38,7 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
     const out = new Writer(budget);
     writeHeader(expr, text, variable, order, notes, out);
     writeOrders(orders, variable, out);
-    out.put(`<p><b>Result</b></p>$$${derivativeOperator(variable, order)}${fenced('[', ']', printTex(expr))}=${printTex(current)}$$`);
+    out.put(`<p><b>Result</b></p>$$${derivativeOf(expr, variable, order)}=${printTex(current)}$$`);
     return { ans: printAns(current), step: out.text() };
   } catch (e) {
     if (e instanceof ReadError) return fail(readFailure(text, e.message, e.pos, e.end, e.hint));
@@ -63,8 +63,17 @@ function constantsOf(e: Expr, variable: string): string[] {
   return [...names].sort();
 }
 
+/** Where the notes of one kind stand ("character 4", "characters 4 and 10"), or null when there are none. */
+function placesOf(notes: readonly ReadNote[], kind: ReadNote['kind']): { where: string; one: boolean } | null {
+  const places = notes.filter((n) => n.kind === kind).map((n) => n.pos + 1).sort((a, b) => a - b);
+  if (places.length === 0) return null;
+  const one = places.length === 1;
+  const where = one ? `character ${places[0]}` : `characters ${places.slice(0, -1).join(', ')} and ${places[places.length - 1]}`;
+  return { where, one };
+}
+
 function writeHeader(expr: Expr, text: string, variable: string, order: number, notes: readonly ReadNote[], out: Writer): void {
-  out.put(`<p>Find</p>$$${derivativeOperator(variable, order)}${fenced('[', ']', printTex(expr))}$$`);
+  out.put(`<p>Find</p>$$${derivativeOf(expr, variable, order)}$$`);
   out.put(`<p>The expression as typed: ${codeSpan(text)}</p>`);
   for (const note of notes) {
     if (note.kind === 'log-natural') {
@@ -75,15 +84,13 @@ function writeHeader(expr: Expr, text: string, variable: string, order: number, 
   if (notes.some((n) => n.kind === 'inverse-notation')) {
     out.put('<p>A function to the power \\(-1\\), as in \\(\\sin^{-1}(x)\\), is read as its inverse, \\(\\arcsin(x)\\).</p>');
   }
-  const powers = notes.filter((n) => n.kind === 'power-of-e');
-  if (powers.length > 0) {
-    const where = powers.map((n) => n.pos + 1).sort((a, b) => a - b).join(', ');
-    out.put(`<p>The bracket after exp at character ${where} is not closed, so only the next factor is the power of \\(e\\), as in \\(e^{x}\\sin(x)\\).</p>`);
+  const powers = placesOf(notes, 'power-of-e');
+  if (powers) {
+    out.put(`<p>${powers.one ? 'The bracket' : 'The brackets'} after exp at ${powers.where} ${powers.one ? 'is' : 'are'} not closed, so only the next factor is the power of \\(e\\), as in \\(e^{x}\\sin(x)\\).</p>`);
   }
-  const closed = notes.filter((n) => n.kind === 'closed-bracket');
-  if (closed.length > 0) {
-    const where = closed.map((n) => n.pos + 1).sort((a, b) => a - b).join(', ');
-    out.put(`<p>${closed.length === 1 ? 'The bracket' : 'The brackets'} opened at character ${where} ${closed.length === 1 ? 'was' : 'were'} not closed; closed at the end.</p>`);
+  const closed = placesOf(notes, 'closed-bracket');
+  if (closed) {
+    out.put(`<p>${closed.one ? 'The bracket' : 'The brackets'} opened at ${closed.where} ${closed.one ? 'was' : 'were'} not closed; closed at the end.</p>`);
   }
   const constants = constantsOf(expr, variable);
   if (constants.length > 0) {

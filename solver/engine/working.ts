@@ -17,8 +17,13 @@ export interface OrderWork {
  * breaks inline maths at odd places, while display maths keeps its lines whole and centred. */
 const math = (tex: string): string => `$$${tex}$$`;
 
-export function derivativeOperator(variable: string, order: number): string {
+function derivativeOperator(variable: string, order: number): string {
   return order === 1 ? `\\frac{d}{d${variable}}` : `\\frac{d^{${order}}}{d${variable}^{${order}}}`;
+}
+
+/** The n-th derivative of `e` with respect to `variable`, as the working writes it. */
+export function derivativeOf(e: Expr, variable: string, order: number): string {
+  return `${derivativeOperator(variable, order)}${fenced('[', ']', printTex(e))}`;
 }
 
 /** Collects output and checks the size budget as it grows. */
@@ -51,7 +56,6 @@ const MAX_LIST_DEPTH = 3;
 
 function writeStep(s: Step, variable: string, explained: Set<string>, out: Writer, depth: number): void {
   const text = ruleText(s);
-  const d = derivativeOperator(variable, 1);
   out.put(`<li><b>${text.words}</b>`);
   const key = ruleKey(s);
   if (text.formula && !explained.has(key)) {
@@ -64,7 +68,7 @@ function writeStep(s: Step, variable: string, explained: Set<string>, out: Write
     if (text.condition) out.put(`(valid for \\(${text.condition}\\))`);
   }
   if (s.rule === 'quotient' && s.input.kind === 'mul') out.put(quotientParts(s));
-  out.put(math(`${d}${fenced('[', ']', printTex(s.input))}=${printTex(s.output)}`));
+  out.put(math(`${derivativeOf(s.input, variable, 1)}=${printTex(s.output)}`));
   const children = s.children.filter((c) => !isTrivial(c));
   if (children.length > 0 && depth < MAX_LIST_DEPTH) {
     out.put('<ol>');
