@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as withRealSolver, type Page } from '@playwright/test';
+import { test as withRealSolver, type Page, type Request } from '@playwright/test';
 import { boxOf, openHome } from './fixtures/app';
 import { calculateButton, formSnapshot, functionField, resultHeading, setOrder } from './fixtures/form';
 import { expect, test } from './fixtures/solver_stand_in';
@@ -132,9 +132,15 @@ test('an answer that arrives after the user has gone back changes nothing and re
   await expect(calculateButton(page)).toBeVisible();
   const left = await formSnapshot(page);
 
-  const finished = page.waitForEvent('requestfinished', (request) => request.url().includes('/deriv_appid_168'));
+  // Once the result screen is gone nothing holds its reply, so the browser may also drop the
+  // reply unread (the request then ends as failed): either way the request has ended.
+  const isSolverRequest = (request: Request) => request.url().includes('/deriv_appid_168');
+  const ended = Promise.race([
+    page.waitForEvent('requestfinished', isSolverRequest),
+    page.waitForEvent('requestfailed', isSolverRequest),
+  ]);
   answerNow();
-  await finished;
+  await ended;
   // Let the reply's promise settle in the page.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
