@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { createSolvePool, TOO_LARGE_REPLY, TOO_SLOW_REPLY } from './solve_pool';
 
 const FIXTURE_WORKER = new URL('../test/fixtures/solve_worker_fixture.mjs', import.meta.url).href;
+const SLOW_START_WORKER = new URL('../test/fixtures/solve_worker_slow_start_fixture.mjs', import.meta.url).href;
 
 describe('the solve pool with a fixture worker', () => {
   const pool = createSolvePool({ workerFile: FIXTURE_WORKER, threads: 2, timeBudgetMs: 300, workerHeapMb: 32 });
@@ -40,5 +41,27 @@ describe('the solve pool with a fixture worker', () => {
 
   it('passes a fault in the engine on as an error', async () => {
     await expect(pool.solve({ expr: 'fault', variable: 'x', order: 1 })).rejects.toThrow('fixture fault');
+  });
+});
+
+describe('a solve pool whose workers take longer to load than one request may take', () => {
+  it('has every worker loaded once it is ready, so the first requests get their answers', async () => {
+    const pool = createSolvePool({ workerFile: SLOW_START_WORKER, threads: 2, timeBudgetMs: 300 });
+    try {
+      await pool.ready();
+      const replies = await Promise.all([1, 2].map((order) => pool.solve({ expr: 'x', variable: 'x', order })));
+      expect(replies.map((reply) => reply.ans)).toEqual(['x|x|1', 'x|x|2']);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('fails to get ready when its workers cannot load the engine', async () => {
+    const pool = createSolvePool({ workerFile: new URL('./no_such_worker.mjs', import.meta.url).href, threads: 1 });
+    try {
+      await expect(pool.ready()).rejects.toThrow();
+    } finally {
+      await pool.close();
+    }
   });
 });

@@ -19,6 +19,8 @@ export interface SolvePoolOptions {
 }
 
 export interface SolvePool {
+  /** Resolves once every worker has loaded the engine; rejects when a worker cannot load it. */
+  ready(): Promise<void>;
   solve(request: SolveRequest): Promise<SolveReply>;
   close(): Promise<void>;
 }
@@ -37,6 +39,12 @@ export const TOO_LARGE_REPLY: SolveReply = Object.freeze({
   ans: '',
   step: '<p>This derivative grew larger than this service can work out. Try a lower order or a shorter expression.</p>',
 });
+
+// The pool counts its first workers as ready before they have loaded the engine, so the first
+// request on each would pay for that loading inside its time budget. One small request per
+// worker, with no budget, does the loading before any real request arrives. A worker started
+// later in place of a stopped one counts as ready only once it has loaded.
+const WARM_UP_REQUEST: SolveRequest = Object.freeze({ expr: 'x', variable: 'x', order: 1 });
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
@@ -63,7 +71,11 @@ export function createSolvePool(options: SolvePoolOptions = {}): SolvePool {
     // The worker file loads the engine itself; `--import tsx` would only add a second loader.
     execArgv: [],
   });
+  const warmedUp = Promise.all(Array.from({ length: threads }, () => pool.run(WARM_UP_REQUEST))).then(() => undefined);
+  // Whoever awaits `ready` hears of a failure; until then it must not count as unhandled.
+  warmedUp.catch(() => undefined);
   return {
+    ready: () => warmedUp,
     async solve(request) {
       try {
         return await pool.run(request, { signal: AbortSignal.timeout(timeBudgetMs) });

@@ -45,6 +45,7 @@ export async function solverRoute(app: FastifyInstance, options: SolverRouteOpti
   const isKnownKey = clientKeyCheck(options.clientKeys);
   const pool = createSolvePool(options.pool);
   app.addHook('onClose', () => pool.close());
+  await pool.ready();
 
   await app.register(fastifyMultipart);
   app.addHook('onSend', markReplyReadable);
