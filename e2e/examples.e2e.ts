@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { examples, loadExample } from '../src/pages/home_form';
 import { openHome } from './fixtures/app';
 import { calculateButton, chooseExample, resultHeading, setOrder } from './fixtures/form';
 
 // Every example of the Home screen, worked out by the real local solver and typeset in the
 // result page: nothing of the TeX may be left showing, and the typesetter may report no error.
-const homeExamples = ['cos^3(x)', 'sin(x)+x/2', 'x^2 - 1/3y + 0.7z', 'tan(x)', 'sqrt(x)', 'cot(x)', 'cos(x)'];
+const homeExamples = examples.filter((example) => example !== loadExample);
 
 async function expectTypesetWorking(page: Page): Promise<void> {
   const output = page.getByTitle('Worked solution').contentFrame().locator('#output');

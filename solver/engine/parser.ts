@@ -32,25 +32,12 @@ const INVERSES: Readonly<Record<string, FnName>> = {
 };
 const startsFactor = (t: Token) => t.type === 'number' || t.type === 'name' || t.type === 'open';
 
-/** Indexes of the opening brackets that no closing bracket matches. */
-function unclosedOpenings(tokens: readonly Token[]): Set<number> {
-  const open: number[] = [];
-  tokens.forEach((t, i) => {
-    if (t.type === 'open') open.push(i);
-    else if (t.type === 'close') open.pop();
-  });
-  return new Set(open);
-}
-
 class Parser {
   private i = 0;
   private depth = 0;
   readonly notes: ReadNote[] = [];
-  private readonly unclosed: Set<number>;
 
-  constructor(private readonly tokens: readonly Token[]) {
-    this.unclosed = unclosedOpenings(tokens);
-  }
+  constructor(private readonly tokens: readonly Token[]) {}
 
   private get peek(): Token {
     return this.tokens[this.i];
@@ -193,7 +180,7 @@ class Parser {
    * "exp(x*sin(x)". Its argument is the exponent that "^" would take, so that reads e^x times
    * sin(x), not e to the power x sin(x). */
   private powerOfE(name: Token): Expr | null {
-    if (name.text !== 'exp' || !this.unclosed.has(this.i)) return null;
+    if (name.text !== 'exp' || !this.peek.unclosed) return null;
     const open = this.next();
     this.notes.push({ kind: 'power-of-e', pos: open.pos });
     return this.unary();

@@ -8,6 +8,8 @@ export interface Token {
   readonly text: string; // for 'op': + - * / ^ (** is read as ^)
   readonly pos: number;
   readonly end: number;
+  /** On an opening bracket that no closing bracket matches. */
+  readonly unclosed?: true;
 }
 
 export class ReadError extends Error {
@@ -49,7 +51,7 @@ function splitLetters(run: string, start: number, out: Token[]): void {
 
 export function tokenize(text: string): Token[] {
   const out: Token[] = [];
-  const open: number[] = [];
+  const open: number[] = []; // indexes in `out` of the brackets still open
   let i = 0;
   while (i < text.length) {
     const c = text[i];
@@ -80,7 +82,7 @@ export function tokenize(text: string): Token[] {
       out.push({ type: 'op', text: c, pos: i, end: i + 1 });
       i++;
     } else if (OPENERS.includes(c)) {
-      open.push(i);
+      open.push(out.length);
       if (open.length > MAX_BRACKET_DEPTH) {
         throw new ReadError(`Brackets are nested more than ${MAX_BRACKET_DEPTH} deep here.`, i, i + 1,
           'Remove some of the brackets.');
@@ -98,6 +100,7 @@ export function tokenize(text: string): Token[] {
         'Use numbers, letters, + - * / ^ and brackets.');
     }
   }
+  for (const index of open) out[index] = { ...out[index], unclosed: true };
   out.push({ type: 'end', text: '', pos: text.length, end: text.length });
   return joinSpelledNames(out);
 }
