@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { nodeHttpTransport } from '../src/platform/node_http_transport';
 import { buildServer } from '../solver/server';
 
 const KEY = 'k-test-socket-key99';
@@ -23,8 +24,8 @@ describe("the app's ApiManager against the solver service", () => {
     vi.stubEnv('SOLVER_URL', solverUrl);
     vi.stubEnv('CLIENT_KEY', clientKey);
     vi.resetModules();
-    const { ApiManager } = await import('../src/api_manager');
-    return new ApiManager();
+    const { ApiManager } = await import('../src/solver_client/api_manager');
+    return new ApiManager(nodeHttpTransport);
   }
 
   it('gets the derivative and its working', async () => {

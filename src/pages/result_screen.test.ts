@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ResultClass } from '../api_manager';
+import { ResultClass } from '../solver_client/api_manager';
 import { FakeNavigator } from '../platform/fake_navigator';
 import type { WebViewController } from '../platform/web_view';
 import { resultPageUrl } from './result_page';

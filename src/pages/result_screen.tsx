@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { ApiManager, type ResultClass } from '../api_manager';
+import { ApiManager, type ResultClass } from '../solver_client/api_manager';
 import { FutureView, type Snapshot } from '../platform/future_view';
 import { useNavigator } from '../platform/navigator';
 import type { Navigator } from '../platform/navigator_stack';

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 // Node's own HTTP client rather than its global fetch, whose defaults give up on a reply after
 // 300 s of waiting for headers or body: a request here waits for as long as the connection is
-// open. Loaded only under Node (see platform_transport.ts).
+// open. The app in a browser never loads it; under Node it is handed to `ApiManager`.
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { joinChunks, type HttpReply, type HttpRequest, type HttpTransport } from './http_transport';

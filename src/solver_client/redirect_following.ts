@@ -1,5 +1,5 @@
 import { HttpRequestError } from './failures';
-import type { HttpReply, HttpRequest, HttpTransport } from './platform/http_transport';
+import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http_transport';
 
 const MAX_REDIRECTS_IN_A_ROW = 5;
 /** To the POST only a 303 is a redirect; to the follow-up GET, any of these. */

@@ -4,7 +4,7 @@ import busboy from 'busboy';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestDerivative, ResultClass, type SolverClient } from './api_manager';
 import { HttpRequestError, HttpStatusError, JsonFormatError, PlainException, ResultTypeError } from './failures';
-import { nodeHttpTransport } from './platform/node_http_transport';
+import { nodeHttpTransport } from '../platform/node_http_transport';
 
 interface CapturedRequest {
   method: string;
@@ -322,7 +322,7 @@ describe('ApiManager', () => {
     vi.resetModules();
     try {
       const { ApiManager } = await import('./api_manager');
-      const record = await new ApiManager().getData('2*x*sin(x)', 'x', 2);
+      const record = await new ApiManager(nodeHttpTransport).getData('2*x*sin(x)', 'x', 2);
       expect(record.toJson()).toEqual(RECORD);
     } finally {
       vi.unstubAllEnvs();
@@ -347,7 +347,7 @@ describe('ApiManager', () => {
     const { ApiManager } = await import('./api_manager');
     let pending: Promise<ResultClass> | undefined;
     expect(() => {
-      pending = new ApiManager().getData('x', 'x', 2.5);
+      pending = new ApiManager(nodeHttpTransport).getData('x', 'x', 2.5);
     }).not.toThrow();
     const error = await pending?.catch((failure: unknown) => failure);
     expect(String(error)).toBe('RequestInputError: The order of the derivative must be a whole number, not 2.5.');

@@ -1,10 +1,10 @@
 import { HttpRequestError, HttpStatusError, JsonFormatError, PlainException, RequestInputError, ResultTypeError } from './failures';
 import { encodeMultipartBody, multipartContentType, randomBoundary } from './multipart_body';
-import { platformTransport } from './platform/platform_transport';
-import type { HttpTransport } from './platform/http_transport';
+import { fetchTransport } from '../platform/fetch_transport';
+import type { HttpTransport } from '../platform/http_transport';
 import { sendFollowingRedirects } from './redirect_following';
 import { decodeReplyBody } from './reply_decoding';
-import { clientKey, solverUrl } from './settings';
+import { clientKey, solverUrl } from '../settings';
 
 function describeJsonValue(value: unknown): string {
   if (value === null) return 'null';
@@ -103,10 +103,18 @@ export async function requestDerivative(client: SolverClient, expression: string
   return ResultClass.fromJson(replyObject(decoded));
 }
 
-/** The app's client of the solver service. Holds nothing: each call builds what it needs. */
+/** The app's client of the solver service. Keeps nothing between calls: each call builds what
+ * it needs. It sends through the browser's fetch unless given another transport (under Node,
+ * where redirects come back to us, the Node transport applies the redirect rules here). */
 export class ApiManager {
+  readonly #transport: HttpTransport;
+
+  constructor(transport: HttpTransport = fetchTransport) {
+    this.#transport = transport;
+  }
+
   /** Every failure arrives through the returned promise. */
   getData(expression: string, variable: string, order: number): Promise<ResultClass> {
-    return requestDerivative({ solverUrl, clientKey, transport: platformTransport() }, expression, variable, order);
+    return requestDerivative({ solverUrl, clientKey, transport: this.#transport }, expression, variable, order);
   }
 }
