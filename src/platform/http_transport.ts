@@ -29,8 +29,9 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpReply>;
 }
 
-/** Copies the chunks of a reply once into one buffer of their summed size. */
-export function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+/** Copies byte chunks (a reply's, or the pieces of a request body) once into one buffer of
+ * their summed size. */
+export function joinChunks(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   const whole = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.byteLength, 0));
   let offset = 0;
   for (const chunk of chunks) {

@@ -1,3 +1,5 @@
+import { joinChunks } from '../platform/http_transport';
+
 // The request body as a multipart form, laid out byte for byte by hand so that its length is
 // known before the first byte goes out and the body is never sent in chunks.
 
@@ -41,12 +43,5 @@ export function encodeMultipartBody(fields: readonly FormField[], boundary: stri
     pieces.push(encoder.encode(partHead(name, value, boundary)), encoder.encode(value), encoder.encode(CRLF));
   }
   pieces.push(encoder.encode(`--${boundary}--${CRLF}`));
-
-  const body = new Uint8Array(pieces.reduce((total, piece) => total + piece.byteLength, 0));
-  let offset = 0;
-  for (const piece of pieces) {
-    body.set(piece, offset);
-    offset += piece.byteLength;
-  }
-  return body;
+  return joinChunks(pieces);
 }
