@@ -1,8 +1,7 @@
-import type { WindowMetrics } from './platform/window_metrics_context';
+import { useWindowMetrics, type WindowMetrics } from './platform/window_metrics_context';
 
-// The window as the sizing root last recorded it, and the `su` unit derived from it. The whole
-// interface shares one record, as the unit is read while screens are built, wherever in the
-// tree they are.
+// The `su` unit of font sizes, scaled by the shorter side of the window. A screen reads the
+// window from the sizing root while it is built, so a resize builds it again with the new unit.
 
 /** The reference length W: the shorter side (the width of a square window). */
 export function referenceLength({ width, height }: WindowMetrics): number {
@@ -15,19 +14,8 @@ export function scaledSize(n: number, w: number): number {
   return (n * w) / 300;
 }
 
-let recorded: WindowMetrics = { width: 300, height: 300, devicePixelRatio: 1 };
-
-/** Called by the sizing root each time it lays out, before anything below it is built. */
-export function recordWindowMetrics(metrics: WindowMetrics): void {
-  recorded = metrics;
-}
-
-/** The window metrics recorded last. */
-export function windowMetrics(): WindowMetrics {
-  return recorded;
-}
-
-/** n `su` in logical pixels, from the reference length recorded last. */
-export function su(n: number): number {
-  return scaledSize(n, referenceLength(recorded));
+/** `su` of the window that the sizing root recorded last: n units in logical pixels. */
+export function useSu(): (n: number) => number {
+  const w = referenceLength(useWindowMetrics());
+  return (n) => scaledSize(n, w);
 }

@@ -1,18 +1,4 @@
-import ReplayIcon from '@mui/icons-material/Replay';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import MenuItem from '@mui/material/MenuItem';
-import Radio from '@mui/material/Radio';
-import Select from '@mui/material/Select';
-import Slider from '@mui/material/Slider';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { brandColor } from '../app_theme';
 import { ChangeMath } from '../constants';
 import { browserConnectivity, type ConnectionKind, type Connectivity } from '../platform/connectivity';
 import { useMessages } from '../platform/message_host';
@@ -21,20 +7,8 @@ import { useNavigator } from '../platform/navigator';
 import type { Navigator } from '../platform/navigator_stack';
 import { State, useScreenState } from '../platform/state';
 import { TextEditingController } from '../platform/text_editing_controller';
-import { su, windowMetrics } from '../window_metrics';
-import {
-  calculateButtonWidth,
-  examples,
-  formMargin,
-  functionBoxWidth,
-  loadExample,
-  previewText,
-  subScriptOf,
-  superScriptOf,
-  variableLabels,
-  variableLetters,
-  variableRowWidth,
-} from './home_form';
+import { loadExample, previewText, subScriptOf, superScriptOf, variableLetters } from './home_form';
+import { FunctionFieldRow, HomeView, VariableChooser, type HomeForm } from './home_view';
 import { ResultScreen } from './result_screen';
 
 /** The platform services that the form's handlers use; tests hand in fakes. */
@@ -47,45 +21,53 @@ export interface HomeServices {
 export const EMPTY_TEXT_FIELD = 'Empty Text Field';
 export const CHECK_CONNECTION = 'Check Your Internet Connection';
 
-const orderMarks = [1, 2, 3, 4, 5].map((value) => ({ value, label: String(value) }));
-const faintBlack = 'rgba(0, 0, 0, 0.12)';
-const lightGreyShadow = '0 2px 6px rgba(158, 158, 158, 0.6)';
-const ids = {
-  function: 'home-function-label',
-  order: 'home-order-label',
-  variable: 'home-variable-label',
-  preview: 'home-preview-label',
-};
-
-function Label({ id, children }: { id?: string; children: string }) {
-  return (
-    <Typography id={id} sx={{ color: brandColor, fontSize: su(16) }}>
-      {children}
-    </Typography>
-  );
-}
-
-// A radio button with its padding: the letter slots above the buttons are as wide.
-const radioSize = 42;
-
-const thinBlackLine = <Divider sx={{ borderColor: 'black' }} />;
-
-export class _HomeState extends State {
+// The form keeps what the user chose; the variable letter and the order's digits are read
+// from those choices, so they can never disagree with them.
+export class _HomeState extends State implements HomeForm {
   readonly #services: HomeServices;
 
-  variable = 'x';
   readonly functionController = new TextEditingController();
   _function = '';
   variableGroup = 1;
   derivativeCount = 1.0;
-  superScript = '';
-  subScript = '';
   selectedExample: string = loadExample;
   connectivity: ConnectionKind | undefined = undefined;
 
   constructor(services: HomeServices) {
     super();
     this.#services = services;
+  }
+
+  /** The letter to differentiate by: the one paired with the chosen radio button. */
+  get variable(): string {
+    return variableLetters[this.variableGroup - 1];
+  }
+
+  get superScript(): string {
+    return this.superScriptDerivativeNo();
+  }
+
+  get subScript(): string {
+    return this.subScriptDerivativeNo();
+  }
+
+  /** The superscript digit of the chosen order. */
+  superScriptDerivativeNo(): string {
+    return superScriptOf(this.derivativeCount);
+  }
+
+  /** The subscript digit of the chosen order. */
+  subScriptDerivativeNo(): string {
+    return subScriptOf(this.derivativeCount);
+  }
+
+  get preview(): string {
+    return previewText({
+      superScript: this.superScript,
+      subScript: this.subScript,
+      variable: this.variable,
+      function: this._function,
+    });
   }
 
   onFunctionChanged(text: string): void {
@@ -108,23 +90,10 @@ export class _HomeState extends State {
     this.setState(() => {
       this.derivativeCount = value;
     });
-    this.superScriptDerivativeNo();
-    this.subScriptDerivativeNo();
-  }
-
-  superScriptDerivativeNo(): void {
-    this.superScript = superScriptOf(this.derivativeCount);
-  }
-
-  subScriptDerivativeNo(): void {
-    this.setState(() => {
-      this.subScript = subScriptOf(this.derivativeCount);
-    });
   }
 
   onVariableChosen(group: number): void {
     this.setState(() => {
-      this.variable = variableLetters[group - 1];
       this.variableGroup = group;
     });
   }
@@ -134,7 +103,8 @@ export class _HomeState extends State {
     this.#services.navigator.popAndPushNamed('Home');
   }
 
-  /** Asks for the kind of the current connection and keeps it. */
+  /** Asks for the kind of the current connection and keeps it. Nothing shows it, so it is
+   * kept without a redraw. */
   async inter(): Promise<void> {
     this.connectivity = await this.#services.connectivity.checkConnectivity();
   }
@@ -149,7 +119,9 @@ export class _HomeState extends State {
       // No answer about the connection: the press ends here and may simply be repeated.
       return;
     }
-    this._function = this.functionController.text;
+    this.setState(() => {
+      this._function = this.functionController.text;
+    });
     if (this._function.replaceAll(' ', '') === '') {
       this.#services.messages.show(EMPTY_TEXT_FIELD);
       return;
@@ -167,187 +139,16 @@ export class _HomeState extends State {
     ));
   }
 
-  get preview(): string {
-    return previewText({
-      superScript: this.superScript,
-      subScript: this.subScript,
-      variable: this.variable,
-      function: this._function,
-    });
-  }
-
   textFieldRow(): ReactNode {
-    const { width, devicePixelRatio } = windowMetrics();
-    return (
-      <Box
-        sx={{
-          width: functionBoxWidth(width, devicePixelRatio),
-          bgcolor: '#FFFFFF',
-          border: `1px solid ${brandColor}`,
-          borderRadius: '8px',
-          boxShadow: lightGreyShadow,
-        }}
-      >
-        <InputBase
-          fullWidth
-          value={this.functionController.text}
-          placeholder="(x+2)/(x^3+y)"
-          onChange={(event) => this.onFunctionChanged(event.target.value)}
-          inputProps={{ 'aria-labelledby': ids.function, spellCheck: false, autoCapitalize: 'off', autoComplete: 'off' }}
-          sx={{ '& .MuiInputBase-input': { padding: '11px 15px', height: 'auto', caretColor: brandColor } }}
-        />
-      </Box>
-    );
+    return <FunctionFieldRow form={this} />;
   }
 
   selectVariable(): ReactNode {
-    const { width, devicePixelRatio } = windowMetrics();
-    const rowWidth = variableRowWidth(width, devicePixelRatio);
-    const row = { width: rowWidth, display: 'flex', justifyContent: 'space-between', alignItems: 'center' } as const;
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Label id={ids.variable}>Wrt:</Label>
-        <Box sx={{ height: 10 }} />
-        <Box sx={row} aria-hidden>
-          {variableLabels.map((label) => (
-            // Each letter stands in a slot as wide as a radio button, centred over it.
-            <Box key={label} sx={{ width: radioSize, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
-              <Typography component="span" sx={{ fontSize: su(15), whiteSpace: 'pre' }}>
-                {label}
-              </Typography>
-            </Box>
-          ))}
-        </Box>
-        <Box sx={row} role="radiogroup" aria-labelledby={ids.variable}>
-          {variableLetters.map((letter, index) => (
-            <Radio
-              key={letter}
-              value={index + 1}
-              checked={this.variableGroup === index + 1}
-              onChange={() => this.onVariableChosen(index + 1)}
-              name="home-variable"
-              slotProps={{ input: { 'aria-label': letter } }}
-              sx={{ width: radioSize, height: radioSize, flexShrink: 0, color: brandColor, '&.Mui-checked': { color: brandColor } }}
-            />
-          ))}
-        </Box>
-      </Box>
-    );
+    return <VariableChooser form={this} />;
   }
 
   build(): ReactNode {
-    const { width, devicePixelRatio } = windowMetrics();
-    return (
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
-        <AppBar position="static" elevation={0}>
-          <Toolbar>
-            <Typography component="h1" sx={{ fontSize: su(18), fontWeight: 500 }}>
-              Quorrin Talven
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box component="main" sx={{ flex: 1, overflow: 'auto', px: `${formMargin}px`, pb: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <Label id={ids.function}>Function</Label>
-            <Select variant="standard" value={this.selectedExample} inputProps={{ 'aria-label': 'Examples' }}>
-              {examples.map((example) => (
-                <MenuItem key={example} value={example} onClick={() => this.onExampleChosen(example)}>
-                  {example}
-                </MenuItem>
-              ))}
-            </Select>
-          </Box>
-          {this.textFieldRow()}
-          <Box sx={{ height: 8, flexShrink: 0 }} />
-          <Box sx={{ width: '100%', py: 1 }}>{thinBlackLine}</Box>
-          <Label id={ids.order}>Number of Derivatives</Label>
-          {/* The inset keeps the thumb and the outer labels inside the form. */}
-          <Box sx={{ width: '100%', boxSizing: 'border-box', px: '12px' }}>
-            <Slider
-              value={this.derivativeCount}
-              min={1}
-              max={5}
-              step={1}
-              marks={orderMarks}
-              valueLabelDisplay="off"
-              aria-labelledby={ids.order}
-              onChange={(_event, value) => this.onDerivativeCountChanged(value)}
-              sx={{
-                color: brandColor,
-                '& .MuiSlider-rail': { bgcolor: faintBlack, opacity: 1 },
-                '& .MuiSlider-thumb': { border: '4px solid #FFFFFF', boxSizing: 'content-box' },
-                '& .MuiSlider-mark': { bgcolor: brandColor, width: 4, height: 4, borderRadius: '50%' },
-                '& .MuiSlider-markActive': { bgcolor: faintBlack, opacity: 1 },
-              }}
-            />
-          </Box>
-          <Box sx={{ height: 8, flexShrink: 0 }} />
-          <Box sx={{ width: '100%', py: 1 }}>{thinBlackLine}</Box>
-          {this.selectVariable()}
-          <Box sx={{ width: '100%', py: 1 }}>{thinBlackLine}</Box>
-          <Label id={ids.preview}>This will be calculated</Label>
-          <Box sx={{ height: 18, flexShrink: 0 }} />
-          <Box
-            role="region"
-            aria-labelledby={ids.preview}
-            sx={{
-              width: '100%',
-              height: 120,
-              flexShrink: 0,
-              boxSizing: 'border-box',
-              p: '10px',
-              bgcolor: '#FFFFFF',
-              border: `1px solid ${brandColor}`,
-              borderRadius: '8px',
-              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
-              display: 'flex',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-            }}
-          >
-            {/* Auto margins centre the text and still let a long one scroll from its start. */}
-            <Typography component="span" sx={{ m: 'auto', fontSize: su(25), whiteSpace: 'pre' }}>
-              {this.preview}
-            </Typography>
-          </Box>
-          <Box sx={{ height: 18, flexShrink: 0 }} />
-          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <IconButton
-              aria-label="Reset"
-              onClick={() => this.onReset()}
-              sx={{
-                width: 56,
-                height: 56,
-                flexShrink: 0,
-                bgcolor: '#FFFFFF',
-                border: `1px solid ${brandColor}`,
-                boxShadow: lightGreyShadow,
-                '&:hover': { bgcolor: '#FFFFFF' },
-              }}
-            >
-              <ReplayIcon sx={{ fontSize: 30, color: brandColor }} />
-            </IconButton>
-            <Button
-              variant="contained"
-              onClick={() => void this.calculate()}
-              sx={{
-                width: calculateButtonWidth(width, devicePixelRatio),
-                height: 57,
-                flexShrink: 0,
-                borderRadius: '28.5px',
-                bgcolor: brandColor,
-                color: '#FFFFFF',
-                fontSize: su(18),
-                textTransform: 'none',
-                boxShadow: '0 8px 10px rgba(158, 158, 158, 0.5)',
-              }}
-            >
-              Calculate
-            </Button>
-          </Box>
-        </Box>
-      </Box>
-    );
+    return <HomeView form={this} />;
   }
 }
 

@@ -3,20 +3,7 @@ import { delay, type Delay } from '../platform/delay';
 import { useNavigator } from '../platform/navigator';
 import type { Navigator } from '../platform/navigator_stack';
 import { State, useScreenState } from '../platform/state';
-import { windowMetrics } from '../window_metrics';
-import {
-  firstRunPlacement,
-  logoGroupPlacement,
-  logoGroupSize,
-  logoPieces,
-  panelPlacement,
-  secondRunPlacement,
-  slivers,
-  titlePlacement,
-  titleSize,
-  type VectorPiece,
-} from './splash_layers';
-import { place, type Box } from './splash_layout';
+import { SplashView } from './splash_view';
 
 export interface SplashServices {
   readonly navigator: Navigator;
@@ -25,35 +12,6 @@ export interface SplashServices {
 
 /** How long the splash stands before the form replaces it. */
 export const splashDuration = 3000;
-
-function boxStyle(box: Box) {
-  return { position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height } as const;
-}
-
-function Vector({ piece, parentWidth, parentHeight }: { piece: VectorPiece; parentWidth: number; parentHeight: number }) {
-  const { left, top, width, height } = piece.viewBox;
-  return (
-    <svg
-      aria-hidden
-      style={{ ...boxStyle(place(piece.placement, parentWidth, parentHeight)), overflow: 'hidden', display: 'block' }}
-      viewBox={`${left} ${top} ${width} ${height}`}
-      width={width}
-      height={height}
-    >
-      <path d={piece.path} fill={piece.color} />
-    </svg>
-  );
-}
-
-// The title is drawn at a fixed 18 logical pixels, not in `su`.
-const titleRunStyle = {
-  color: '#038E8B',
-  fontFamily: 'Roboto',
-  fontSize: 18,
-  lineHeight: 'normal',
-  textAlign: 'left',
-  whiteSpace: 'pre',
-} as const;
 
 export class _SplashScreenState extends State {
   readonly #services: SplashServices;
@@ -75,30 +33,7 @@ export class _SplashScreenState extends State {
   }
 
   build(): ReactNode {
-    const { width, height } = windowMetrics();
-    return (
-      <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
-        <div
-          style={{ ...boxStyle(place(panelPlacement, width, height)), boxSizing: 'border-box', background: '#FFFFFF', border: '1px solid #707070' }}
-        />
-        <h1 style={{ ...boxStyle(place(titlePlacement, width, height)), margin: 0 }}>
-          <span style={{ ...titleRunStyle, ...boxStyle(place(firstRunPlacement, titleSize.width, titleSize.height)), fontWeight: 700 }}>
-            {'QUORRIN '}
-          </span>
-          <span style={{ ...titleRunStyle, ...boxStyle(place(secondRunPlacement, titleSize.width, titleSize.height)), fontWeight: 400 }}>
-            TALVEN
-          </span>
-        </h1>
-        {slivers.map((piece) => (
-          <Vector key={piece.name} piece={piece} parentWidth={width} parentHeight={height} />
-        ))}
-        <div role="img" aria-label="Logo" style={boxStyle(place(logoGroupPlacement, width, height))}>
-          {logoPieces.map((piece) => (
-            <Vector key={piece.name} piece={piece} parentWidth={logoGroupSize.width} parentHeight={logoGroupSize.height} />
-          ))}
-        </div>
-      </div>
-    );
+    return <SplashView />;
   }
 }
 

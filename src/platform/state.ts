@@ -1,5 +1,4 @@
-import { useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
-import { WindowMetricsContext } from './window_metrics_context';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 
 // A screen's state object: it owns the screen's fields and handlers, and draws the screen in
 // build(). Handlers change fields only inside setState, which asks for one redraw; React
@@ -47,13 +46,11 @@ export abstract class State {
 
 /**
  * Creates the screen's state object once, when the screen is inserted; initialises it before
- * the first build and disposes of it when the screen leaves the stack (is unmounted). The
- * screen is built again whenever the window metrics change, as its sizes follow them.
+ * the first build and disposes of it when the screen leaves the stack (is unmounted).
  */
 export function useScreenState<S extends State>(create: () => S): S {
   const [state] = useState(create);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useContext(WindowMetricsContext);
   // Insertion happens during the first render so that initState precedes the first build.
   state.attach(redraw);
   useEffect(() => () => state.detach(), [state]);

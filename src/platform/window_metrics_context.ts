@@ -1,4 +1,4 @@
-import { createContext } from 'react';
+import { createContext, useContext } from 'react';
 
 export interface WindowMetrics {
   /** Logical width and height of the window. */
@@ -9,6 +9,13 @@ export interface WindowMetrics {
 
 /** The window metrics as the sizing root recorded them; screens are built again when they change. */
 export const WindowMetricsContext = createContext<WindowMetrics | null>(null);
+
+/** The window metrics of the sizing root above the calling view; it is built again when they change. */
+export function useWindowMetrics(): WindowMetrics {
+  const metrics = useContext(WindowMetricsContext);
+  if (!metrics) throw new Error('useWindowMetrics needs a SizingRoot above it');
+  return metrics;
+}
 
 export function subscribeToWindowMetrics(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);

@@ -1,0 +1,88 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { brandColor } from '../app_theme';
+import type { Snapshot } from '../platform/future_view';
+import { WebView, type WebViewController } from '../platform/web_view';
+import type { ResultClass } from '../solver_client/api_manager';
+import { useSu } from '../window_metrics';
+
+/** What the result view draws from, and the handlers it calls: the screen's state object. */
+export interface ResultScreenModel {
+  readonly isLoading: boolean;
+  /** Why the working is not shown although it arrived, or null. */
+  readonly pageRefusal: string | null;
+  /** The body, following the request. */
+  prepareResult(): ReactNode;
+  back(): void;
+  onWebViewCreated(controller: WebViewController, result: ResultClass): Promise<void>;
+  onPageFinished(): void;
+}
+
+function ProgressColumn({ text }: { text: string }) {
+  const su = useSu();
+  return (
+    <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <CircularProgress enableTrackSlot sx={{ color: brandColor }} aria-label={text} />
+      <Box sx={{ height: 10 }} />
+      <Typography sx={{ fontSize: su(13), fontWeight: 700 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** The body for the latest state of the request. */
+export function ResultBody({ screen, snapshot }: { screen: ResultScreenModel; snapshot: Snapshot<ResultClass> }) {
+  switch (snapshot.state) {
+    case 'done':
+      return (
+        <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+          <WebView
+            title="Worked solution"
+            onWebViewCreated={(controller) => void screen.onWebViewCreated(controller, snapshot.data)}
+            onPageFinished={() => screen.onPageFinished()}
+          />
+          {screen.pageRefusal && (
+            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Typography sx={{ textAlign: 'center', px: 2 }}>{screen.pageRefusal}</Typography>
+            </Box>
+          )}
+          {screen.isLoading && (
+            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+              <ProgressColumn text="Loading Result" />
+            </Box>
+          )}
+        </Box>
+      );
+    case 'failed':
+      return <Typography sx={{ textAlign: 'center', px: 2 }}>{String(snapshot.error)}</Typography>;
+    case 'waiting':
+      return <ProgressColumn text="Generating Result" />;
+  }
+}
+
+/** The result screen: the app bar with its back control, and the body. */
+export function ResultScreenView({ screen }: { screen: ResultScreenModel }) {
+  const su = useSu();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => screen.back()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: su(18), ml: 1 }}>
+            Result
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {screen.prepareResult()}
+      </Box>
+    </Box>
+  );
+}
