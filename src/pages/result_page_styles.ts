@@ -130,6 +130,9 @@ function listDepthRule(depth: number, colour: string): string {
 }`;
 }
 
+// The sheet is fixed as a whole, in this order, rules for markup the page never writes itself
+// included: keep it as it stands, and keep its browser test (e2e/result_page.e2e.ts), which
+// holds it to what the page shows.
 export const RESULT_PAGE_STYLES = [
   `html, body {
   background-color: #DFDFDF;
