@@ -1,32 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 import { boxOf, openHome } from './fixtures/app';
-
-const functionField = (page: Page) => page.getByRole('textbox', { name: 'Function' });
-const examples = (page: Page) => page.getByRole('combobox', { name: 'Examples' });
-const slider = (page: Page) => page.getByRole('slider', { name: 'Number of Derivatives' });
-const radio = (page: Page, letter: string) => page.getByRole('radio', { name: letter, exact: true });
-const preview = (page: Page) => page.getByRole('region', { name: 'This will be calculated' });
-// The preview's exact text, blanks included (toHaveText would fold them).
-const previewText = (page: Page) => preview(page).evaluate((element) => element.textContent);
-
-async function chooseExample(page: Page, example: string): Promise<void> {
-  await examples(page).click();
-  await page.getByRole('option', { name: example, exact: true }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
-
-async function setOrder(page: Page, order: number): Promise<void> {
-  await slider(page).focus();
-  await page.keyboard.press('Home');
-  for (let step = 1; step < order; step++) await page.keyboard.press('ArrowRight');
-}
+import {
+  calculateButton,
+  chooseExample,
+  examples,
+  functionBox,
+  functionField,
+  orderSlider,
+  previewText,
+  setOrder,
+  variableLetterRow,
+  variableRadio,
+} from './fixtures/form';
 
 async function expectDefaults(page: Page): Promise<void> {
   await expect(functionField(page)).toHaveValue('');
   await expect(functionField(page)).toHaveAttribute('placeholder', '(x+2)/(x^3+y)');
   await expect(examples(page)).toHaveText('Load Example');
-  await expect(slider(page)).toHaveAttribute('aria-valuenow', '1');
-  await expect(radio(page, 'x')).toBeChecked();
+  await expect(orderSlider(page)).toHaveAttribute('aria-valuenow', '1');
+  await expect(variableRadio(page, 'x')).toBeChecked();
   expect(await previewText(page)).toBe('d/dx()');
 }
 
@@ -34,8 +26,8 @@ test('a new form shows its defaults', async ({ page }) => {
   await openHome(page);
   await expect(page.getByRole('banner').getByRole('heading', { name: 'Quorrin Talven' })).toBeVisible();
   await expectDefaults(page);
-  for (const letter of ['y', 'z', 'w', 'v']) await expect(radio(page, letter)).not.toBeChecked();
-  await expect(page.getByRole('button', { name: 'Calculate' })).toBeEnabled();
+  for (const letter of ['y', 'z', 'w', 'v']) await expect(variableRadio(page, letter)).not.toBeChecked();
+  await expect(calculateButton(page)).toBeEnabled();
   await page.screenshot({ path: 'screenshots/home_360x640.png' });
 });
 
@@ -50,27 +42,30 @@ test('the preview follows the order and the variable', async ({ page }) => {
   ];
   for (const { order, letter, text } of cases) {
     await setOrder(page, order);
-    await radio(page, letter).check();
+    await variableRadio(page, letter).check();
     expect(await previewText(page)).toBe(text);
   }
 });
 
 test('the slider takes only the orders 1 to 5, by keyboard, mouse and touch', async ({ page }) => {
   await openHome(page);
-  const track = await boxOf(slider(page).locator('xpath=ancestor::span[contains(@class, "MuiSlider-root")]'));
-  const at = (fraction: number) => ({ x: track.x + track.width * fraction, y: track.y + track.height / 2 });
+  // The labels 1 and 5 stand under the ends of the track; the thumb sits on it.
+  const centreX = (box: { x: number; width: number }) => box.x + box.width / 2;
+  const [one, five] = [await boxOf(page.getByText('1', { exact: true })), await boxOf(page.getByText('5', { exact: true }))];
+  const thumb = await boxOf(orderSlider(page));
+  const at = (fraction: number) => ({ x: centreX(one) + (centreX(five) - centreX(one)) * fraction, y: thumb.y + thumb.height / 2 });
 
   // A press between two marks lands on the nearer one.
   await page.mouse.click(at(0.6).x, at(0.6).y);
-  await expect(slider(page)).toHaveAttribute('aria-valuenow', '3');
+  await expect(orderSlider(page)).toHaveAttribute('aria-valuenow', '3');
   await page.touchscreen.tap(at(0.9).x, at(0.9).y);
-  await expect(slider(page)).toHaveAttribute('aria-valuenow', '5');
+  await expect(orderSlider(page)).toHaveAttribute('aria-valuenow', '5');
   await page.keyboard.press('ArrowRight');
-  await expect(slider(page)).toHaveAttribute('aria-valuenow', '5');
+  await expect(orderSlider(page)).toHaveAttribute('aria-valuenow', '5');
   await page.keyboard.press('PageDown');
   await page.keyboard.press('Home');
   await page.keyboard.press('ArrowLeft');
-  await expect(slider(page)).toHaveAttribute('aria-valuenow', '1');
+  await expect(orderSlider(page)).toHaveAttribute('aria-valuenow', '1');
   expect(await previewText(page)).toBe('d/dx()');
   for (const label of ['1', '2', '3', '4', '5']) await expect(page.getByText(label, { exact: true })).toBeVisible();
 });
@@ -112,7 +107,7 @@ test('the reset button brings back every default and adds no history', async ({ 
   await functionField(page).press('End');
   await functionField(page).pressSequentially('*2');
   await setOrder(page, 3);
-  await radio(page, 'z').check();
+  await variableRadio(page, 'z').check();
   expect(await previewText(page)).toBe('d³/d₃z(tan(x)*2)');
 
   await page.getByRole('button', { name: 'Reset' }).click();
@@ -121,21 +116,24 @@ test('the reset button brings back every default and adds no history', async ({ 
 });
 
 // Widths grow with the device pixel ratio; only the function box stops at the form's width.
-for (const { ratio, functionBox, rows, calculate } of [
-  { ratio: 2, functionBox: 234, rows: 219.6, calculate: 147.6 },
-  { ratio: 3, functionBox: 330, rows: 329.4, calculate: 221.4 },
+for (const { ratio, functionBoxWidth, rows, calculate } of [
+  { ratio: 2, functionBoxWidth: 234, rows: 219.6, calculate: 147.6 },
+  { ratio: 3, functionBoxWidth: 330, rows: 329.4, calculate: 221.4 },
 ]) {
   test.describe(`360×640 at ratio ${ratio}`, () => {
     test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: ratio });
 
     test('the function box, the variable rows and the Calculate button take their widths', async ({ page }) => {
       await openHome(page);
-      const box = await boxOf(functionField(page).locator('xpath=../..'));
-      expect(box.width).toBeCloseTo(functionBox, 1);
-      const radioRow = page.getByRole('radiogroup', { name: 'Wrt:' });
-      expect((await boxOf(radioRow)).width).toBeCloseTo(rows, 1);
-      expect((await boxOf(radioRow.locator('xpath=preceding-sibling::div[1]'))).width).toBeCloseTo(rows, 1);
-      const button = await boxOf(page.getByRole('button', { name: 'Calculate' }));
+      expect((await boxOf(functionBox(page))).width).toBeCloseTo(functionBoxWidth, 1);
+      const radioRow = await boxOf(page.getByRole('radiogroup', { name: 'Wrt:' }));
+      const letterRow = await boxOf(variableLetterRow(page));
+      expect(radioRow.width).toBeCloseTo(rows, 1);
+      expect(letterRow.width).toBeCloseTo(rows, 1);
+      // The letters stand over their buttons.
+      expect(letterRow.x).toBeCloseTo(radioRow.x, 1);
+      expect(letterRow.y + letterRow.height).toBeLessThanOrEqual(radioRow.y + 0.5);
+      const button = await boxOf(calculateButton(page));
       expect(button.width).toBeCloseTo(calculate, 1);
       expect(button.height).toBeCloseTo(57, 1);
     });

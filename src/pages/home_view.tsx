@@ -65,6 +65,7 @@ export function FunctionFieldRow({ form }: { form: HomeForm }) {
   const { width, devicePixelRatio } = useWindowMetrics();
   return (
     <Box
+      data-testid="function-box"
       sx={{
         width: functionBoxWidth(width, devicePixelRatio),
         bgcolor: '#FFFFFF',
@@ -94,7 +95,7 @@ export function VariableChooser({ form }: { form: HomeForm }) {
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <Label id={ids.variable}>Wrt:</Label>
       <Box sx={{ height: 10 }} />
-      <Box sx={row} aria-hidden>
+      <Box sx={row} aria-hidden data-testid="variable-letters">
         {variableLabels.map((label) => (
           // Each letter stands in a slot as wide as a radio button, centred over it.
           <Box key={label} sx={{ width: radioSize, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
