@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { boxOf, openHome } from './fixtures/app';
+import { boxOf, openHome, openHomeOnStoppedClock } from './fixtures/app';
 import { calculateButton, chooseExample, formSnapshot, functionField, resultHeading, setOrder, variableRadio } from './fixtures/form';
 import { expect, test } from './fixtures/solver_stand_in';
 
 const EMPTY = 'Empty Text Field';
 const OFFLINE = 'Check Your Internet Connection';
+const MESSAGE_MS = 4_000;
 
 // Desktop Chromium does not say what kind of network it is on; the phone browsers that do
 // report it as `navigator.connection.type`.
@@ -86,28 +87,27 @@ test('the solver is asked for the normalised function, the chosen variable and t
   await expect.poll(() => standIn.forms).toEqual([{ website: 'k-dev-local-solver1', expr: '2*x*sin(x)', var: 'y', n: '2' }]);
 });
 
-test('messages queue, each stands about 4 s, and then the screen is clear', async ({ page, context }) => {
-  await openHome(page);
+test('messages queue, each stands 4 s, and then the screen is clear', async ({ page, context }) => {
+  await openHomeOnStoppedClock(page);
   await calculateButton(page).click();
   await functionField(page).fill('x');
   await context.setOffline(true);
   await pressCalculateFromKeyboard(page);
 
   await expect(message(page)).toHaveText(EMPTY);
-  const firstShown = Date.now();
-  await expect(message(page)).toHaveText(OFFLINE, { timeout: 6_000 });
-  const secondShown = Date.now();
-  await expect(message(page)).toHaveCount(0, { timeout: 6_000 });
-  const gone = Date.now();
-
-  for (const stood of [secondShown - firstShown, gone - secondShown]) {
-    expect(stood).toBeGreaterThan(3_500);
-    expect(stood).toBeLessThan(5_000);
-  }
+  await page.clock.runFor(MESSAGE_MS - 1);
+  await expect(message(page)).toHaveText(EMPTY);
+  await page.clock.runFor(1);
+  await expect(message(page)).toHaveText(OFFLINE);
+  await page.clock.runFor(MESSAGE_MS - 1);
+  await expect(message(page)).toHaveText(OFFLINE);
+  await page.clock.runFor(1);
+  await expect(message(page)).toHaveCount(0);
 });
 
+// On a stopped clock no message can time out: each one that goes here was swiped away.
 test('a message swiped downwards goes at once and lets the next one in', async ({ page }) => {
-  await openHome(page);
+  await openHomeOnStoppedClock(page);
   await calculateButton(page).click();
   await pressCalculateFromKeyboard(page);
   await expect(message(page)).toHaveText(EMPTY);
@@ -120,7 +120,6 @@ test('a message swiped downwards goes at once and lets the next one in', async (
   await expect(message(page)).toHaveText(EMPTY);
   expect(await first!.evaluate((element) => element.isConnected)).toBe(true);
 
-  const swipedAt = Date.now();
   await drag(page, middle, { x: middle.x, y: middle.y + 60 });
   // The queued message, a new one with the same text, takes its place.
   await expect.poll(() => first!.evaluate((element) => element.isConnected)).toBe(false);
@@ -128,7 +127,6 @@ test('a message swiped downwards goes at once and lets the next one in', async (
   box = await boxOf(message(page));
   await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { x: box.x + box.width / 2, y: box.y + box.height + 40 });
   await expect(message(page)).toHaveCount(0);
-  expect(Date.now() - swipedAt).toBeLessThan(3_000);
 });
 
 test('going back, by the app bar or the browser, finds the form as it was left', async ({ page, context, standIn }) => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as withRealSolver, type Page, type Request } from '@playwright/test';
+import { test as withRealSolver, type Page } from '@playwright/test';
 import { boxOf, openHome } from './fixtures/app';
 import { calculateButton, formSnapshot, functionField, resultHeading, setOrder } from './fixtures/form';
 import { expect, test } from './fixtures/solver_stand_in';
@@ -42,6 +42,56 @@ async function typesetText(page: Page): Promise<string> {
     }, { timeout: 10_000 })
     .toEqual([]);
   return text;
+}
+
+/** Keeps every reply the page fetches within its reach, so that the browser cannot drop one the
+ * app no longer holds, and counts those it has read to their end or seen fail. Whatever the app
+ * does with a reply follows in the same task as its count. */
+async function followReplies(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const scope = window as unknown as { kept: unknown[]; endedReplies: number };
+    scope.kept = [];
+    scope.endedReplies = 0;
+    const ended = () => void scope.endedReplies++;
+    const send = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const pending = send(input, init);
+      scope.kept.push(pending);
+      let response: Response;
+      try {
+        response = await pending;
+      } catch (error) {
+        ended();
+        throw error;
+      }
+      const body = response.body;
+      if (!body) {
+        ended();
+        return response;
+      }
+      const getReader = body.getReader.bind(body) as () => ReadableStreamDefaultReader<Uint8Array>;
+      Object.defineProperty(body, 'getReader', {
+        value: () => {
+          const reader = getReader();
+          const read = reader.read.bind(reader);
+          reader.read = () =>
+            read().then(
+              (chunk) => {
+                if (chunk.done) ended();
+                return chunk;
+              },
+              (error: unknown) => {
+                ended();
+                throw error;
+              },
+            );
+          return reader;
+        },
+      });
+      return response;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { endedReplies: number }).endedReplies);
 }
 
 function complaintsOf(page: Page): string[] {
@@ -121,6 +171,7 @@ test('a good reply shows the typeset working, with "Loading Result" over it unti
 
 test('an answer that arrives after the user has gone back changes nothing and reports nothing', async ({ page, standIn }) => {
   const complaints = complaintsOf(page);
+  const endedReplies = await followReplies(page);
   let answerNow!: () => void;
   standIn.answer({ status: 200, json: { ans: '1', step: '<p>late</p>' }, after: new Promise<void>((resolve) => (answerNow = resolve)) });
   await openHome(page);
@@ -132,17 +183,8 @@ test('an answer that arrives after the user has gone back changes nothing and re
   await expect(calculateButton(page)).toBeVisible();
   const left = await formSnapshot(page);
 
-  // Once the result screen is gone nothing holds its reply, so the browser may also drop the
-  // reply unread (the request then ends as failed): either way the request has ended.
-  const isSolverRequest = (request: Request) => request.url().includes('/deriv_appid_168');
-  const ended = Promise.race([
-    page.waitForEvent('requestfinished', isSolverRequest),
-    page.waitForEvent('requestfailed', isSolverRequest),
-  ]);
   answerNow();
-  await ended;
-  // Let the reply's promise settle in the page.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await expect.poll(endedReplies).toBe(1);
 
   expect(await formSnapshot(page)).toEqual(left);
   await expect(resultHeading(page)).toHaveCount(0);

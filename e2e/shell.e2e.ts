@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { boxOf, openHome } from './fixtures/app';
+import { boxOf, openHome, SPLASH_MS, stopClock } from './fixtures/app';
 
 // Where the title block and the logo group stand on the splash, by window size.
 const windows = [
@@ -17,6 +17,7 @@ for (const { size, ratio, title, logo } of windows) {
       page.on('console', (message) => {
         if (message.type() === 'error' || message.type() === 'warning') complaints.push(message.text());
       });
+      await stopClock(page);
       await page.goto('/');
       const heading = page.getByRole('heading', { name: 'QUORRIN TALVEN', exact: true });
       const logoGroup = page.getByRole('img', { name: 'Logo' });
@@ -36,12 +37,12 @@ for (const { size, ratio, title, logo } of windows) {
         await page.screenshot({ path: 'screenshots/splash_360x640.png' });
       }
 
-      // Set-up comes after the page starts loading, so the splash still stands at 2.8 s.
-      await page.waitForFunction(() => performance.now() > 2_800);
+      // The clock stands still from before the splash is set up, so it moves only here.
+      await page.clock.runFor(SPLASH_MS - 1);
       await expect(heading).toBeVisible();
-      await expect(page.getByText('Function', { exact: true })).toBeVisible({ timeout: 2_000 });
+      await page.clock.runFor(1);
+      await expect(page.getByText('Function', { exact: true })).toBeVisible();
       await expect(heading).toHaveCount(0);
-      expect(await page.evaluate(() => performance.now())).toBeLessThan(4_800);
 
       expect(complaints).toEqual([]);
 
