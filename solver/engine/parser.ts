@@ -8,7 +8,8 @@
 // normaliser leaves forms a strict reader would refuse (see the README).
 import * as T from './expr';
 import type { Expr, FnName } from './expr';
-import { FUNCTION_NAMES } from './expr';
+import { FUNCTIONS, WRITTEN_FORMS, isFunctionName, isFormName } from './functions';
+import type { FormName } from './functions';
 import { parseDecimal } from './rational';
 import { MAX_INPUT_CHARS, MAX_OPERATOR_DEPTH } from './limits';
 import { ReadError, closerOf, tokenize } from './tokens';
@@ -23,12 +24,13 @@ export interface ReadResult {
   readonly notes: readonly ReadNote[];
 }
 
-const FUNCTIONS = new Set<string>([...FUNCTION_NAMES, 'log', 'sqrt']);
+const isApplied = (name: string) => isFunctionName(name) || isFormName(name);
 
 /** sin^-1(x) is the textbook name of the inverse function, not a reciprocal. */
-const INVERSES: Readonly<Record<string, FnName>> = {
-  sin: 'asin', cos: 'acos', tan: 'atan', cot: 'acot', sec: 'asec', csc: 'acsc',
-  sinh: 'asinh', cosh: 'acosh', tanh: 'atanh',
+const inverseOf = (name: string): FnName | undefined => {
+  if (!isFunctionName(name)) return undefined;
+  const entry = FUNCTIONS[name];
+  return entry.inverse !== undefined && isFunctionName(entry.inverse) ? entry.inverse : undefined;
 };
 const startsFactor = (t: Token) => t.type === 'number' || t.type === 'name' || t.type === 'open';
 
@@ -122,7 +124,7 @@ class Parser {
     if (t.type === 'open') return this.bracket();
     if (t.type === 'name') {
       this.next();
-      if (FUNCTIONS.has(t.text)) return this.application(t);
+      if (isApplied(t.text)) return this.application(t);
       if (t.text === 'pi') return T.PI;
       return T.sym(t.text);
     }
@@ -159,9 +161,10 @@ class Parser {
       exponent = this.unary();
       this.depth--;
     }
-    if (exponent && T.isNum(exponent, -1) && INVERSES[name.text]) {
+    const inverse = inverseOf(name.text);
+    if (exponent && T.isNum(exponent, -1) && inverse) {
       this.notes.push({ kind: 'inverse-notation', pos: name.pos });
-      return this.application({ ...name, text: INVERSES[name.text] });
+      return this.application({ ...name, text: inverse });
     }
     if (this.isOp('*') && startsFactor(this.tokens[this.i + 1])) this.next();
     const t = this.peek;
@@ -193,7 +196,7 @@ class Parser {
     if (this.isOp('*', t) && before && this.isOp('/', before)) {
       // A typed "arcsin" arrives as "1/*sin".
       const after = this.tokens[this.i + 1];
-      const f = after?.type === 'name' && INVERSES[after.text] ? after.text : 'sin';
+      const f = after?.type === 'name' && inverseOf(after.text) ? after.text : 'sin';
       const ways = f === 'sin' ? 'asin(x) or sin^-1(x)' : `${f}^-1(x)`;
       return new ReadError('"/*" cannot be read.', before.pos, t.end, `For the inverse of ${f} write ${ways}.`);
     }
@@ -213,12 +216,11 @@ function raise(base: Expr, exp: Expr, at: Token): Expr {
 }
 
 function applyFunction(name: Token, arg: Expr, notes: ReadNote[]): Expr {
-  if (name.text === 'sqrt') return T.pow(arg, T.HALF);
-  if (name.text === 'log') {
-    notes.push({ kind: 'log-natural', pos: name.pos });
-    return T.fn('ln', arg);
-  }
-  return T.fn(name.text as FnName, arg);
+  if (isFunctionName(name.text)) return T.fn(name.text, arg);
+  const form = WRITTEN_FORMS[name.text as FormName];
+  if (form.power) return T.pow(arg, T.num({ num: BigInt(form.power[0]), den: BigInt(form.power[1]) }));
+  notes.push({ kind: 'log-natural', pos: name.pos });
+  return T.fn('ln', arg);
 }
 
 /** Reads the solver's expression syntax; throws ReadError with the place and a hint. */

@@ -1,5 +1,6 @@
 // Splits the expression text into tokens with their positions, so that every later error can
 // point at the place in the text. Runs of letters are split into known names, longest first.
+import { SPELLINGS } from './functions';
 import { MAX_BRACKET_DEPTH } from './limits';
 
 export type TokenType = 'number' | 'name' | 'op' | 'open' | 'close' | 'end';
@@ -18,22 +19,12 @@ export class ReadError extends Error {
   }
 }
 
-/** Other spellings of the functions, read as the canonical name. */
-export const ALIASES: Readonly<Record<string, string>> = {
-  cosec: 'csc', acosec: 'acsc', arcsin: 'asin', arccos: 'acos', arctan: 'atan', arccot: 'acot',
-  arcsec: 'asec', arccsc: 'acsc', arsinh: 'asinh', arcosh: 'acosh', artanh: 'atanh',
-};
-
-/** Names a letter run may contain; `log` and `sqrt` are read by the parser as ln and a power. */
-const KNOWN_NAMES = [
-  'sin', 'cos', 'tan', 'cot', 'sec', 'csc', 'asin', 'acos', 'atan', 'acot', 'asec', 'acsc',
-  'sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch', 'asinh', 'acosh', 'atanh',
-  'exp', 'ln', 'log', 'sqrt', 'abs', 'pi', ...Object.keys(ALIASES),
-].sort((a, b) => b.length - a.length);
+/** Names a letter run may contain, longest first, each read as the name it spells. */
+const KNOWN_NAMES = [...SPELLINGS.keys(), 'pi'].sort((a, b) => b.length - a.length);
 
 /** Names the app's normaliser cannot send whole: "abs(x)" arrives as "a*b*s*(x)", "coth(x)"
  * as "cot*h*(x)". Read back as the name when an argument or a power follows. */
-const SPELLED_NAMES = ['abs', 'coth', 'sech', 'csch'];
+const SPELLED_NAMES = ['abs', 'coth', 'sech', 'csch', 'acoth', 'asech', 'acsch', 'cbrt'];
 
 const OPENERS = '([{';
 const CLOSERS = ')]}';
@@ -44,7 +35,7 @@ function splitLetters(run: string, start: number, out: Token[]): void {
   let i = 0;
   while (i < run.length) {
     const name = KNOWN_NAMES.find((n) => run.startsWith(n, i)) ?? run[i];
-    out.push({ type: 'name', text: ALIASES[name] ?? name, pos: start + i, end: start + i + name.length });
+    out.push({ type: 'name', text: SPELLINGS.get(name) ?? name, pos: start + i, end: start + i + name.length });
     i += name.length;
   }
 }
