@@ -64,7 +64,9 @@ function logBaseAt(tokens: readonly Token[], i: number): number {
   if (tokens[j].type === 'op' && tokens[j].text === '_' && touches(tokens[j - 1], tokens[j])) j++;
   const t = tokens[j];
   if (t.type !== 'number' || !touches(tokens[j - 1], t) || !/^[0-9]+$/.test(t.text)) return 0;
-  return argumentAt(tokens, j + 1) ? j - i + 1 : 0;
+  const after = tokens[j + 1];
+  const applied = argumentAt(tokens, j + 1) || (isStar(after) && startsFactor(tokens[j + 2])); // "log2x" arrives as "log2*x"
+  return applied ? j - i + 1 : 0;
 }
 
 /** "1/*" is what the normaliser leaves of a typed "arc": "1/*sin(x)" was arcsin(x). */

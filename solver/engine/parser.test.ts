@@ -59,8 +59,34 @@ describe('reading what the app sends', () => {
     ['π*x', 'pi*x'],
     ['cosec(x) + arcsin(x) + arcosh(x)', 'csc(x) + asin(x) + acosh(x)'],
     ['e', 'e'],
+    // other engines' spellings, sent straight to the solver
+    ['acoth(x) + asech(x) + acsch(x)', 'acoth(x) + acsch(x) + asech(x)'],
+    ['log10(x) - log_2(x)', '-ln(x)/ln(2) + ln(x)/ln(10)'],
+    ['cbrt(x)', 'x**(1/3)'],
+    ['S*I*N(X)', 'sin(X)'],
+    // an exp( the closing brackets are not left for is a typed e^
+    ['exp(x)+exp(x', '2*exp(x)'],
+    ['exp(x+exp(x)', '2*exp(x)'],
+    ['exp((x)+exp(y)', 'exp(x) + exp(y)'],
+    ['(exp(x)*y', 'y*exp(x)'],
+    // bars
+    ['|x|*|y|', 'abs(x)*abs(y)'],
+    ['|x|y|z|', 'y*abs(x)*abs(z)'],
+    ['||x|-1|', 'abs(abs(x) - 1)'],
+    // answers print so that letters before a function are not read as its name
+    ['a * sin(x) + a * b * s*(x)', 'a*b*s*x + a * sin(x)'],
   ])('%s reads as %s', (text, expected) => {
     expect(reads(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a*cos(x)', ['a-joined']],
+    ['sin 2*x + sin x', ['blank-argument']],
+    ['exp(2*x + exp(x', ['power-of-e']],
+    ['e*r*f*(x) + a*b*(x)', ['unknown-name', 'unknown-name']],
+    ['x*y + sin(x) + exp((2*x) + a cos(x)', []],
+  ])('notes the choices in %s', (text, kinds) => {
+    expect(read(text).notes.map((n) => n.kind)).toEqual(kinds);
   });
 
   it('notes a bracket closed at the end and log read as ln', () => {
@@ -74,6 +100,7 @@ describe('reading what the app sends', () => {
 describe('what cannot be read points at the place', () => {
   it.each([
     ['1/*x', 1, 'arcsin(x)'],
+    ['log_1*(x)', 0, 'base of 2 or more'],
     ['x+', 2, 'Finish'],
     ['(x]', 2, 'Close it with ")"'],
     ['x)', 1, undefined],

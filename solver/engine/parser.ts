@@ -174,7 +174,7 @@ class Parser {
         `Write it as ${name.text}(x).`);
     }
     this.enter(t);
-    const arg = this.powerOfE(name) ?? (t.type === 'open' ? this.bracket() : this.spaced(t) ? this.blankArgument(name) : this.power());
+    const arg = this.powerOfE(name) ?? (t.type === 'open' ? this.bracket() : this.spaced(t) || t.type === 'number' ? this.blankArgument(name) : this.power());
     this.depth--;
     const value = applyFunction(name, arg, this.notes);
     return exponent ? raise(value, exponent, name) : value;
@@ -185,7 +185,8 @@ class Parser {
   }
 
   /** "sin 2x", "sec x tan x", "sin x/x": a name followed by a blank takes the product after it,
-   * up to the next + - /, closing bracket or function name, as textbooks write it. */
+   * up to the next + - /, closing bracket or function name, as textbooks write it. So does a
+   * name followed by a number: "sin2x" is sin(2x). */
   private blankArgument(name: Token): Expr {
     const sign = this.isOp('-') ? this.next() : null;
     const factors = [this.power()];
@@ -207,9 +208,10 @@ class Parser {
   private powerOfE(name: Token): Expr | null {
     if (name.text !== 'exp' || !this.peek.unclosed) return null;
     const open = this.next();
+    const bracketed = this.peek.type === 'open'; // e^(2x): the person's own brackets say it
     const power = this.unary();
     // only where the product goes on is there another way to read it: e^x*sin(x), e^2x
-    if (this.isOp('*') || this.isOp('/') || startsFactor(this.peek)) this.notes.push({ kind: 'power-of-e', pos: open.pos });
+    if (!bracketed && (this.isOp('*') || this.isOp('/') || startsFactor(this.peek))) this.notes.push({ kind: 'power-of-e', pos: open.pos });
     return power;
   }
 

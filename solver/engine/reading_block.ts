@@ -25,7 +25,7 @@ function noteSentence(note: ReadNote, count: number): string {
       return `${note.typed ?? name} is read as the ${title} ${applied(name, 'x')}; for a times ${rest}, write a ${rest}(x) with a blank.`;
     }
     case 'blank-argument':
-      return `${name} followed by a blank takes the whole product after it, so ${name} 2x is ${applied(name, '2*x')}; to take less, use brackets: ${name}(2)x.`;
+      return `${name} followed by a blank or a number takes the whole product after it, so ${name} 2x is ${applied(name, '2*x')}; to take less, use brackets: ${name}(2)x.`;
     case 'power-of-e':
       return 'e^ takes only the next factor as its power, so e^x sin(x) is \\(e^{x}\\sin(x)\\) and e^2x is \\(e^{2}x\\); for a longer power use brackets: e^(2x).';
     case 'closed-bracket':
