@@ -111,7 +111,11 @@ export class _ResultScreenState extends State {
           </Box>
         );
       case 'failed':
-        return <Typography sx={{ textAlign: 'center', px: 2 }}>{String(snapshot.error)}</Typography>;
+        return (
+          <Typography role="alert" sx={{ textAlign: 'center', px: 2 }}>
+            {String(snapshot.error)}
+          </Typography>
+        );
       case 'waiting':
         return <ProgressColumn text="Generating Result" />;
     }
