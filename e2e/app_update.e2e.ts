@@ -7,10 +7,11 @@ import { expect, test, type Page } from '@playwright/test';
 import Fastify from 'fastify';
 import { waitForServiceWorker } from './fixtures/service_worker';
 
-/** Builds the app into `outDir`; another client key gives another bundle, so another version. */
+/** Builds the app into `outDir`; another client key gives another bundle, so another version.
+ * Each build has a folder of its own, so it need not wait for other builds of the project. */
 function buildApp(outDir: string, clientKey: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const build = spawn('npx', ['vite', 'build', '--logLevel', 'error'], {
+    const build = spawn('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
       env: { ...process.env, APP_OUT_DIR: outDir, CLIENT_KEY: clientKey },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
