@@ -1,5 +1,6 @@
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { Navigator, NavigatorStack, Page } from './navigator_stack';
+import { useTopPageFocus } from './top_page_focus';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -14,39 +15,6 @@ interface PageViewProps {
   readonly page: Page;
   readonly covered: boolean;
   readonly onElement: (key: number, element: HTMLDivElement | null) => void;
-}
-
-// A screen reader and the keyboard follow the focus: when another page comes on top, the focus
-// goes to its title, and never stays on a page that has gone or is covered.
-function focusTitleOf(pageElement: HTMLElement): void {
-  const title = pageElement.querySelector<HTMLElement>('h1') ?? pageElement;
-  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-  title.focus({ preventScroll: true });
-}
-
-/** Moves the focus to the top page's title whenever the top page changes, but not for the
- * first page, which the browser's own start presents. */
-function useTopPageFocus(pages: readonly Page[]) {
-  const [elements] = useState(() => new Map<number, HTMLDivElement>());
-  const shownKey = useRef<number | null>(null);
-  const topKey = pages[pages.length - 1].key;
-
-  useEffect(() => {
-    const first = shownKey.current === null;
-    if (shownKey.current === topKey) return;
-    shownKey.current = topKey;
-    const element = elements.get(topKey);
-    if (!first && element) focusTitleOf(element);
-  }, [elements, topKey]);
-
-  // Stable, so that the pages beneath are not built again.
-  return useCallback(
-    (key: number, element: HTMLDivElement | null) => {
-      if (element) elements.set(key, element);
-      else elements.delete(key);
-    },
-    [elements],
-  );
 }
 
 // A page is built once, when it is inserted, so a covered page keeps its screen (and the
