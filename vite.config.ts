@@ -2,8 +2,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { settingsFromEnv, SettingsError } from './src/settings_rules.ts';
+import { settingsFromEnv, SettingsError, SOLVER_PATH } from './src/settings_rules.ts';
+import { installFilesPlugin } from './tools/install_files_plugin.ts';
+import { manifestFileName } from './tools/web_manifest.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -25,10 +28,27 @@ function checkedSettings() {
   }
 }
 
+// The service worker keeps the app's own files so that it starts with no network. It answers
+// nothing else: the solver's replies and the typesetter always come from the network. A new
+// build takes over as soon as it is installed, without reloading the page in use, so the next
+// start shows it.
+const offlineShell = VitePWA({
+  manifest: false, // ours, made with the icons
+  injectRegister: 'script-defer',
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,woff2,png,svg}', manifestFileName],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/ajax\//, new RegExp(`^${SOLVER_PATH}`)],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig(() => {
   const underTest = Boolean(process.env.VITEST);
   return {
-    plugins: [react()],
+    plugins: [react(), installFilesPlugin(), offlineShell],
     define: {
       __MATHJAX_INTEGRITY__: JSON.stringify(mathJaxIntegrity()),
       // Unit tests read the settings from the environment instead (see src/settings.ts).
@@ -36,7 +56,7 @@ export default defineConfig(() => {
     },
     build: { outDir: process.env.APP_OUT_DIR || 'dist', emptyOutDir: true },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'solver/**/*.test.ts', 'test/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'solver/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
     },
   };

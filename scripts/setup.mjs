@@ -15,11 +15,25 @@ export function fail(message) {
   process.exit(1);
 }
 
+/** Stops with a plain message on a Node the build tools do not run on (package.json `engines`
+ * says the same), before npm gets going. */
+export function ensureNode() {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  const supported = (major === 20 && minor >= 19) || (major === 22 && minor >= 12) || major >= 23;
+  if (!supported) {
+    fail(`This project needs Node 20.19 or later on the 20 line, or Node 22.12 or later; this is Node ${process.versions.node}.`);
+  }
+}
+
 /** Installs the npm packages when node_modules is missing or older than the lock file. */
 export function ensurePackages() {
+  ensureNode();
   const marker = 'node_modules/.package-lock.json';
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs) return;
-  console.log('Installing npm packages (npm ci)...');
+  // npm prints next to nothing until it is done, so say what the wait is for.
+  console.log('Installing the npm packages (npm ci): about 650 packages, some 550 MB, among them the');
+  console.log('build tools, the test runner and the typesetter the server hands out. This takes 30 s to');
+  console.log('2 min on a first run, depending on the network; npm stays quiet until it is done.');
   const result = run('npm', ['ci', '--no-audit', '--no-fund']);
   if (!result.ok) {
     fail('Could not install the npm packages. Check that the npm registry can be reached, then run `npm ci` and try again.');

@@ -59,7 +59,11 @@ export function ResultBody({ screen, snapshot }: { screen: ResultScreenModel; sn
         </Box>
       );
     case 'failed':
-      return <Typography sx={{ textAlign: 'center', px: 2 }}>{String(snapshot.error)}</Typography>;
+      return (
+        <Typography role="alert" sx={{ textAlign: 'center', px: 2 }}>
+          {String(snapshot.error)}
+        </Typography>
+      );
     case 'waiting':
       return <ProgressColumn text="Generating Result" />;
   }

@@ -1,5 +1,6 @@
 import { createContext, memo, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { Navigator, NavigatorStack, Page } from './navigator_stack';
+import { useTopPageFocus } from './top_page_focus';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -10,11 +11,17 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+interface PageViewProps {
+  readonly page: Page;
+  readonly covered: boolean;
+  readonly onElement: (key: number, element: HTMLDivElement | null) => void;
+}
+
 // A page is built once, when it is inserted, so a covered page keeps its screen (and the
 // screen its state) while pages come and go above it.
-const PageView = memo(function PageView({ page, covered }: { page: Page; covered: boolean }) {
+const PageView = memo(function PageView({ page, covered, onElement }: PageViewProps) {
   return (
-    <div hidden={covered} inert={covered} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={(element) => onElement(page.key, element)} hidden={covered} inert={covered} style={{ position: 'absolute', inset: 0 }}>
       {page.builder()}
     </div>
   );
@@ -26,6 +33,7 @@ const PageView = memo(function PageView({ page, covered }: { page: Page; covered
  */
 export function NavigatorView({ stack }: { stack: NavigatorStack }) {
   const pages = useSyncExternalStore(stack.subscribe, stack.pages);
+  const onPageElement = useTopPageFocus(pages);
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => stack.historyMoved(event.state);
@@ -36,7 +44,7 @@ export function NavigatorView({ stack }: { stack: NavigatorStack }) {
   return (
     <NavigatorContext.Provider value={stack}>
       {pages.map((page, index) => (
-        <PageView key={page.key} page={page} covered={index < pages.length - 1} />
+        <PageView key={page.key} page={page} covered={index < pages.length - 1} onElement={onPageElement} />
       ))}
     </NavigatorContext.Provider>
   );
