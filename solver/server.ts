@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { clientKeysFromEnv } from './client_keys';
 import { installErrorReplies } from './error_replies';
 import { serverLogger } from './server_logger';
+import { createResultCache, type ResultCacheOptions } from './result_cache';
 import type { SolvePoolOptions } from './solve_pool';
 import { solverRoute } from './solver_route';
 
@@ -17,6 +18,8 @@ export interface ServerOptions {
   clientKeys?: readonly string[];
   /** The engine's worker pool; one engine worker per core unless given. */
   solvePool?: SolvePoolOptions;
+  /** The bound of the worked-derivative cache; DEFAULT_CACHE_BYTES unless given. */
+  resultCache?: ResultCacheOptions;
 }
 
 export const MATHJAX_PREFIX = '/ajax/libs/mathjax/2.7.5/';
@@ -61,6 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(solverRoute, {
     clientKeys: options.clientKeys ?? clientKeysFromEnv(process.env),
     pool: options.solvePool,
+    cache: createResultCache(options.resultCache),
   });
 
   return app;

@@ -3,13 +3,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientKeyCheck } from './client_keys';
 import { SolverError } from './errors';
 import { isMultipartFormType, readSolverForm, solveRequestFromForm } from './request_form';
+import { replyBody, type ResultCache } from './result_cache';
 import { createSolvePool, type SolvePoolOptions } from './solve_pool';
 
 export const SOLVER_ROUTE = '/deriv_appid_168';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface SolverRouteOptions {
   clientKeys: readonly string[];
   pool?: SolvePoolOptions;
+  /** Worked derivatives already sent, answered again without the engine. */
+  cache: ResultCache;
 }
 
 const replySchema = {
@@ -50,9 +54,18 @@ export async function solverRoute(app: FastifyInstance, options: SolverRouteOpti
   await app.register(fastifyMultipart);
   app.addHook('onSend', markReplyReadable);
 
-  app.post(SOLVER_ROUTE, { schema: { response: replySchema }, onRequest: refuseOtherBodies }, async (request) => {
+  const { cache } = options;
+  app.post(SOLVER_ROUTE, { schema: { response: replySchema }, onRequest: refuseOtherBodies }, async (request, reply) => {
     const fields = await readSolverForm(request);
     if (!isKnownKey(fields.website)) throw new SolverError('unknownKey');
-    return pool.solve(solveRequestFromForm(fields));
+    const solveRequest = solveRequestFromForm(fields);
+    // Fresh and remembered replies both go out as these bytes, so the two are identical.
+    let body = cache.get(solveRequest);
+    if (!body) {
+      const answer = await pool.solve(solveRequest);
+      body = replyBody(answer);
+      cache.remember(solveRequest, answer, body);
+    }
+    return reply.type(JSON_TYPE).send(body);
   });
 }
