@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { clientKeysFromEnv } from './client_keys';
+import { IMMUTABLE, KEEP_ALIVE_MS, registerCompression, setAppFileHeaders } from './delivery';
 import { installErrorReplies } from './error_replies';
 import { serverLogger } from './server_logger';
 import { createResultCache, type ResultCacheOptions } from './result_cache';
@@ -38,13 +39,14 @@ export function defaultAppRoot(): string {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: serverLogger(options.logger ?? false),
-    // Node's own request and header time-outs stay on; keep-alive connections idle out quickly.
+    // Node's own request and header time-outs stay on.
     requestTimeout: 30_000,
-    keepAliveTimeout: 5_000,
+    keepAliveTimeout: KEEP_ALIVE_MS,
   });
   // The headers of a request arrive in one go; a client that dribbles them is let go early.
   app.server.headersTimeout = 10_000;
   installErrorReplies(app);
+  await registerCompression(app);
 
   // The result page has an opaque origin, so the typesetter's scripts and fonts are fetched
   // in CORS mode: without this header the fonts are refused.
@@ -52,13 +54,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     root: mathJaxRoot(),
     prefix: MATHJAX_PREFIX,
     decorateReply: false,
+    // The path names the version, so its files never change.
+    cacheControl: false,
     setHeaders: (reply) => {
       reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('cache-control', IMMUTABLE);
     },
   });
 
   if (options.appRoot && existsSync(options.appRoot)) {
-    await app.register(fastifyStatic, { root: options.appRoot, prefix: '/', decorateReply: false });
+    const root = resolve(options.appRoot);
+    await app.register(fastifyStatic, { root, prefix: '/', decorateReply: false, cacheControl: false, setHeaders: setAppFileHeaders(root) });
   }
 
   await app.register(solverRoute, {
