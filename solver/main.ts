@@ -1,6 +1,8 @@
+import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { ClientKeysError } from './client_keys';
 import { buildServer, defaultAppRoot } from './server';
+import { ProcessCountError, processPlanFromEnv, runSupervisor, type ProcessPlan } from './server_processes';
 
 const DEFAULT_PORT = 8080;
 
@@ -15,12 +17,26 @@ function portFromEnv(): number {
   return port;
 }
 
-async function main(): Promise<void> {
+function processPlan(): ProcessPlan {
+  try {
+    return processPlanFromEnv(process.env);
+  } catch (error) {
+    if (!(error instanceof ProcessCountError)) throw error;
+    console.error(error.message);
+    process.exit(2);
+  }
+}
+
+async function main(plan: ProcessPlan): Promise<void> {
   const port = portFromEnv();
   const host = process.env.HOST || '127.0.0.1';
   let app: FastifyInstance;
   try {
-    app = await buildServer({ appRoot: defaultAppRoot(), logger: { level: process.env.LOG_LEVEL || 'warn' } });
+    app = await buildServer({
+      appRoot: defaultAppRoot(),
+      logger: { level: process.env.LOG_LEVEL || 'warn' },
+      solvePool: { threads: plan.engineThreads },
+    });
   } catch (error) {
     if (!(error instanceof ClientKeysError)) throw error;
     console.error(error.message);
@@ -41,7 +57,8 @@ async function main(): Promise<void> {
   }
   const address = app.server.address();
   const shownPort = typeof address === 'object' && address ? address.port : port;
-  console.log(`Derivative calculator running: open http://${host}:${shownPort}/ (Ctrl-C stops it)`);
+  // In a multi-process service the supervisor says it once for all of them.
+  if (cluster.isPrimary) console.log(`Derivative calculator running: open http://${host}:${shownPort}/ (Ctrl-C stops it)`);
 
   // Closing the server also stops the engine's worker threads.
   const stop = async (): Promise<void> => {
@@ -52,4 +69,6 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-void main();
+const plan = processPlan();
+if (cluster.isPrimary && plan.processes > 1) void runSupervisor(plan, process.env.HOST || '127.0.0.1');
+else void main(plan);

@@ -1,0 +1,57 @@
+// How many server processes share the port, and how many engine workers each one runs.
+import { availableParallelism } from 'node:os';
+import { superviseProcesses, type SupervisorEvent } from './supervisor';
+
+export interface ProcessPlan {
+  processes: number;
+  /** Engine workers in each process: together about one per core. */
+  engineThreads: number;
+}
+
+export class ProcessCountError extends Error {}
+
+const MAX_PROCESSES = 256;
+
+/** SOLVER_PROCESSES, or one process per core; the cores are shared out among them. */
+export function processPlanFromEnv(env: NodeJS.ProcessEnv, cores = availableParallelism()): ProcessPlan {
+  const text = env.SOLVER_PROCESSES;
+  let processes = cores;
+  if (text !== undefined) {
+    if (!/^[1-9]\d*$/.test(text) || Number(text) > MAX_PROCESSES) {
+      throw new ProcessCountError(`SOLVER_PROCESSES must be a whole number from 1 to ${MAX_PROCESSES}, not "${text}".`);
+    }
+    processes = Number(text);
+  }
+  return { processes, engineThreads: Math.max(1, Math.round(cores / processes)) };
+}
+
+function describe(event: SupervisorEvent): string | undefined {
+  if (event.kind === 'replaced') {
+    const how = event.signal ? `signal ${event.signal}` : `exit code ${event.code}`;
+    return `A server process (pid ${event.stopped}) stopped unexpectedly (${how}); started another (pid ${event.started}).`;
+  }
+  return undefined;
+}
+
+/** The primary process of a multi-process service: starts the processes, says where they
+ * listen, and on SIGINT or SIGTERM lets them all finish what they hold before it ends. */
+export async function runSupervisor(plan: ProcessPlan, host: string): Promise<void> {
+  const supervisor = superviseProcesses({
+    processes: plan.processes,
+    report: (event) => {
+      const line = describe(event);
+      if (line) console.error(line);
+    },
+  });
+  const stop = async (): Promise<void> => process.exit(await supervisor.stop());
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  try {
+    const { port } = await supervisor.listening;
+    console.log(`Derivative calculator running: open http://${host}:${port}/ (Ctrl-C stops it)`);
+    console.log(`${plan.processes} server processes, ${plan.engineThreads} engine worker${plan.engineThreads === 1 ? '' : 's'} each.`);
+  } catch {
+    // The process that failed has said why; this one ends with its exit code.
+    process.exit(await supervisor.stop());
+  }
+}
