@@ -3,7 +3,9 @@ import { ProcessCountError, processPlanFromEnv } from './server_processes';
 
 describe('the process plan', () => {
   it.each([
-    [undefined, 16, { processes: 16, engineThreads: 1 }],
+    [undefined, 16, { processes: 8, engineThreads: 2 }],
+    [undefined, 15, { processes: 8, engineThreads: 2 }],
+    [undefined, 1, { processes: 1, engineThreads: 1 }],
     ['4', 16, { processes: 4, engineThreads: 4 }],
     ['1', 15, { processes: 1, engineThreads: 15 }],
     ['4', 15, { processes: 4, engineThreads: 4 }],

@@ -12,10 +12,13 @@ export class ProcessCountError extends Error {}
 
 const MAX_PROCESSES = 256;
 
-/** SOLVER_PROCESSES, or one process per core; the cores are shared out among them. */
+/** SOLVER_PROCESSES, or one process per two cores; the cores are shared out among them.
+ * Measured here, a process with two engine workers beside its HTTP thread serves distinct
+ * derivatives at about twice the rate of two processes with one each: a lone worker that the
+ * scheduler leaves waiting holds up every request of its process. */
 export function processPlanFromEnv(env: NodeJS.ProcessEnv, cores = availableParallelism()): ProcessPlan {
   const text = env.SOLVER_PROCESSES;
-  let processes = cores;
+  let processes = Math.max(1, Math.ceil(cores / 2));
   if (text !== undefined) {
     if (!/^[1-9]\d*$/.test(text) || Number(text) > MAX_PROCESSES) {
       throw new ProcessCountError(`SOLVER_PROCESSES must be a whole number from 1 to ${MAX_PROCESSES}, not "${text}".`);
