@@ -4,6 +4,10 @@
 // of the two light-only runs, which brackets the mixed one against drift in the machine's
 // load: the light requests' p99 with heavy ones alongside should be at most twice it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Request, type Result } from 'autocannon';
@@ -50,14 +54,28 @@ interface RunningService {
   stop(): Promise<void>;
 }
 
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
 async function startService(): Promise<RunningService> {
   const root = fileURLToPath(new URL('..', import.meta.url));
+  // Only the solver is measured: an empty app folder will do.
+  const appFolder = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  const port = String(await freePort());
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'solver/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: KEY, LOG_LEVEL: 'error' },
+    env: { ...process.env, PORT: port, HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: KEY, LOG_LEVEL: 'error', APP_OUT_DIR: appFolder },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve())).finally(() => rmSync(appFolder, { recursive: true, force: true }));
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {

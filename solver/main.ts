@@ -1,31 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { ClientKeysError } from './client_keys';
-import { buildServer, defaultAppRoot } from './server';
+import { buildServer } from './server';
+import { ServerSettingError, serverSettingsFromEnv, type ServerSettings } from './server_settings';
+import { closeWithin } from './shutdown';
 
-const DEFAULT_PORT = 8080;
-
-function portFromEnv(): number {
-  const text = process.env.PORT;
-  if (!text) return DEFAULT_PORT;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
+function settingsOrExit(): ServerSettings {
+  try {
+    return serverSettingsFromEnv(process.env);
+  } catch (error) {
+    if (!(error instanceof ServerSettingError)) throw error;
+    console.error(`Invalid setting ${error.message}`);
     process.exit(2);
   }
-  return port;
 }
 
-async function main(): Promise<void> {
-  const port = portFromEnv();
-  const host = process.env.HOST || '127.0.0.1';
-  let app: FastifyInstance;
-  try {
-    app = await buildServer({ appRoot: defaultAppRoot(), logger: { level: process.env.LOG_LEVEL || 'warn' } });
-  } catch (error) {
-    if (!(error instanceof ClientKeysError)) throw error;
-    console.error(error.message);
-    process.exit(2);
-  }
+async function listenOrExit(app: FastifyInstance, port: number, host: string): Promise<void> {
   try {
     await app.listen({ port, host });
   } catch (error) {
@@ -39,17 +27,31 @@ async function main(): Promise<void> {
     }
     process.exit(1);
   }
-  const address = app.server.address();
-  const shownPort = typeof address === 'object' && address ? address.port : port;
-  console.log(`Derivative calculator running: open http://${host}:${shownPort}/ (Ctrl-C stops it)`);
+}
 
-  // Closing the server also stops the engine's worker threads.
-  const stop = async (): Promise<void> => {
-    await app.close();
-    process.exit(0);
+async function main(): Promise<void> {
+  const settings = settingsOrExit();
+  const app = await buildServer({
+    appRoot: settings.appRoot,
+    clientKeys: settings.clientKeys,
+    allowedOrigins: settings.allowedOrigins,
+    appOrigins: settings.appOrigins,
+    logger: { level: settings.logLevel },
+  });
+  await listenOrExit(app, settings.port, settings.host);
+  console.log(`Derivative calculator running: open http://${settings.host}:${settings.port}/ (Ctrl-C stops it)`);
+
+  // The requests in flight are answered first; closing also stops the engine's workers. A
+  // second signal while stopping changes nothing: the shutdown deadline bounds the wait.
+  let stopping: Promise<void> | undefined;
+  const stop = (): void => {
+    stopping ??= closeWithin(app).then(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // Started by `npm start`, which may itself be stopped in a way it cannot pass on: the server
+  // never outlives it.
+  if (process.send) process.on('disconnect', stop);
 }
 
 void main();
