@@ -4,6 +4,7 @@
 // body, and the service's own light-only figures around the run with heavy requests in flight.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,8 +40,10 @@ interface RunningServer {
 }
 
 /** Starts a server process and waits for the address it prints. */
-async function startServer(args: string[], env: Record<string, string>): Promise<RunningServer> {
-  const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+async function startServer(args: string[], env: Record<string, string>, unset: string[] = []): Promise<RunningServer> {
+  const fullEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
+  for (const name of unset) delete fullEnv[name];
+  const child = spawn(process.execPath, args, { cwd: ROOT, env: fullEnv, stdio: ['ignore', 'pipe', 'inherit'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
@@ -60,11 +63,22 @@ async function startServer(args: string[], env: Record<string, string>): Promise
   };
 }
 
-function startService(): Promise<RunningServer> {
-  // No SOLVER_PROCESSES: the defaults of `npm start`.
-  const { SOLVER_PROCESSES: _ignored, ...env } = process.env;
-  void _ignored;
-  return startServer(['--import', 'tsx', 'solver/main.ts'], { ...env, PORT: '0', HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: KEY, LOG_LEVEL: 'error' } as Record<string, string>);
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The service with the defaults of `npm start` (whatever SOLVER_PROCESSES says here is left
+ * out); only the solver is measured, so an empty app folder will do. */
+async function startService(appFolder: string): Promise<RunningServer> {
+  const env: Record<string, string> = { PORT: String(await freePort()), HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: KEY, LOG_LEVEL: 'error', APP_OUT_DIR: appFolder };
+  return startServer(['--import', 'tsx', 'solver/main.ts'], env, ['SOLVER_PROCESSES']);
 }
 
 function formBody(expr: string, order: number): FormData {
@@ -95,8 +109,8 @@ function verdict(met: boolean): string {
 export async function run(): Promise<string[]> {
   if (!wrkInstalled()) return ['wrk is not installed (Debian: apt-get install wrk); the service bench needs it.'];
   const cores = availableParallelism();
-  const service = await startService();
   const scratch = mkdtempSync(join(tmpdir(), 'bench-'));
+  const service = await startService(scratch);
   let bare: RunningServer | undefined;
   try {
     const replyFile = join(scratch, 'reply.json');

@@ -9,7 +9,7 @@ import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/
 import { buildServer, MATHJAX_PREFIX } from './server';
 import { SOLVER_ROUTE } from './solver_route';
 
-const FRESH_WORKER = new URL('../test/fixtures/solve_worker_fresh_fixture.mjs', import.meta.url).href;
+const FRESH_ENGINE = new URL('../test/fixtures/solve_engine_fresh_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-wire-key0001';
 const SCRIPT = `console.log(${JSON.stringify('a built module '.repeat(200))});\n`;
 
@@ -54,7 +54,7 @@ describe('replies on the wire', () => {
     writeFileSync(join(appRoot, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(appRoot, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(join(appRoot, 'assets', 'index-3f9a1c.js'), SCRIPT);
-    app = await buildServer({ appRoot, clientKeys: [KEY], solvePool: { workerFile: FRESH_WORKER, threads: 1 } });
+    app = await buildServer({ appRoot, clientKeys: [KEY], solvePool: { engineModule: FRESH_ENGINE, threads: 1, heavyThreads: 1 } });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(async () => {

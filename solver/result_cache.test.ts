@@ -6,7 +6,7 @@ import { createResultCache, replyBody } from './result_cache';
 import { buildServer } from './server';
 import { SOLVER_ROUTE } from './solver_route';
 
-const FRESH_WORKER = new URL('../test/fixtures/solve_worker_fresh_fixture.mjs', import.meta.url).href;
+const FRESH_ENGINE = new URL('../test/fixtures/solve_engine_fresh_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-cache-key001';
 
 const request = (expr: string, variable = 'x', order = 1): SolveRequest => ({ expr, variable, order });
@@ -67,7 +67,7 @@ describe('the solver route with its result cache, over a real socket', () => {
   let url: string;
 
   beforeAll(async () => {
-    app = await buildServer({ clientKeys: [KEY], solvePool: { workerFile: FRESH_WORKER, threads: 1 } });
+    app = await buildServer({ clientKeys: [KEY], solvePool: { engineModule: FRESH_ENGINE, threads: 1, heavyThreads: 1 } });
     url = (await app.listen({ port: 0, host: '127.0.0.1' })) + SOLVER_ROUTE;
   });
   afterAll(() => app.close());
@@ -91,6 +91,18 @@ describe('the solver route with its result cache, over a real socket', () => {
   it('works out again a request whose reply had no answer', async () => {
     const first = await post({ expr: 'fail' });
     expect((await post({ expr: 'fail' })).bytes).not.toEqual(first.bytes);
+  });
+
+  it('counts its hits and misses in /metrics', async () => {
+    const count = async (result: string) => {
+      const text = await (await fetch(url.replace(SOLVER_ROUTE, '/metrics'))).text();
+      return Number(new RegExp(`^solver_cache_lookups_total\\{result="${result}"\\} (\\d+)$`, 'm').exec(text)?.[1]);
+    };
+    const [hits, misses] = [await count('hit'), await count('miss')];
+    await post({ expr: 'tan(x)' });
+    await post({ expr: 'tan(x)' });
+    await post({ expr: 'tan(x)' });
+    expect([await count('hit'), await count('miss')]).toEqual([hits + 2, misses + 1]);
   });
 
   it('still refuses an unknown key for a request it has cached', async () => {

@@ -8,6 +8,12 @@ export const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024;
 export interface ResultCacheOptions {
   /** The most the stored replies and their keys may take, in bytes. */
   maxBytes?: number;
+  /** Told of every lookup, for the service's metrics. */
+  observer?: ResultCacheObserver;
+}
+
+export interface ResultCacheObserver {
+  lookup(found: boolean): void;
 }
 
 export interface ResultCacheStats {
@@ -58,6 +64,7 @@ export function createResultCache(options: ResultCacheOptions = {}): ResultCache
       const body = entries.get(keyOf(request));
       if (body) hits++;
       else misses++;
+      options.observer?.lookup(body !== undefined);
       return body;
     },
     remember(request, reply, body) {

@@ -38,7 +38,7 @@ function describe(event: SupervisorEvent): string | undefined {
 
 /** The primary process of a multi-process service: starts the processes, says where they
  * listen, and on SIGINT or SIGTERM lets them all finish what they hold before it ends. */
-export async function runSupervisor(plan: ProcessPlan, host: string): Promise<void> {
+export async function runSupervisor(plan: ProcessPlan, host: string, port: number): Promise<void> {
   const supervisor = superviseProcesses({
     processes: plan.processes,
     report: (event) => {
@@ -46,13 +46,16 @@ export async function runSupervisor(plan: ProcessPlan, host: string): Promise<vo
       if (line) console.error(line);
     },
   });
+  // A second signal while the processes finish changes nothing; their own deadline bounds the wait.
   const stop = async (): Promise<void> => process.exit(await supervisor.stop());
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // Started by `npm start`, which may be stopped in a way it cannot pass on: never outlive it.
+  if (process.send) process.once('disconnect', stop);
   try {
-    const { port } = await supervisor.listening;
+    await supervisor.listening;
     console.log(`Derivative calculator running: open http://${host}:${port}/ (Ctrl-C stops it)`);
-    console.log(`${plan.processes} server processes, ${plan.engineThreads} engine worker${plan.engineThreads === 1 ? '' : 's'} each.`);
+    console.log(`${plan.processes} server processes, each with ${plan.engineThreads} engine worker${plan.engineThreads === 1 ? '' : 's'} per lane.`);
   } catch {
     // The process that failed has said why; this one ends with its exit code.
     process.exit(await supervisor.stop());
