@@ -52,7 +52,7 @@ export function wrkLoad(spec: LoadSpec): Promise<LoadResult> {
   };
   return new Promise((resolve, reject) => {
     execFile(WRK, args, { env }, (error, stdout, stderr) => {
-      if (error) reject(new Error(`wrk failed: ${stderr || error.message}`));
+      if (error) reject(new Error(`wrk failed against ${spec.url}: ${stderr || error.message}`));
       else resolve(parseWrkOutput(stdout));
     });
   });
