@@ -31,9 +31,9 @@ export interface Supervisor {
   stop(): Promise<number>;
 }
 
-// Each process has its own deadline for open connections; this one only catches a process
+// Each process has its own deadline (10 s) for open connections; this one only catches a process
 // that does not stop at all.
-const DEFAULT_STOP_DEADLINE_MS = 30_000;
+const DEFAULT_STOP_DEADLINE_MS = 15_000;
 
 export function superviseProcesses(options: SupervisorOptions): Supervisor {
   const report = options.report ?? (() => undefined);
