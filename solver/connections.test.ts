@@ -75,8 +75,11 @@ describe('sockets', () => {
     endless.catch(() => undefined);
     // Both requests reach the engine before the close begins.
     await new Promise((resolve) => setTimeout(resolve, 150));
-    await closeWithin(app, 1_500);
-    expect((await idle.closed).text).toBe('');
+    const closed = closeWithin(app, 1_500);
+    // Closed at once, not when its idle time runs out.
+    const idleEnd = await Promise.race([idle.closed, new Promise((resolve) => setTimeout(resolve, LIMITS.idleMs / 2, 'still open'))]);
+    expect(idleEnd).toMatchObject({ text: '' });
+    await closed;
     const finished = await finishing;
     expect([finished.status, JSON.parse(finished.body).ans]).toEqual([200, 'cost:300|x|2']);
     await expect(endless).rejects.toThrow();

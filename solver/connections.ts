@@ -84,6 +84,18 @@ export function installConnectionGuards(app: FastifyInstance, limits: Connection
   });
   server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => endWith(response, 'expectationFailed'));
 
+  // Node's close ends kept-alive sockets between requests, but not those that never sent a
+  // request: those are ended here, so that a close waits only for requests in flight.
+  const silent = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    silent.add(socket);
+    socket.once('close', () => silent.delete(socket));
+  });
+  server.on('request', (request: IncomingMessage) => silent.delete(request.socket));
+  app.addHook('preClose', async () => {
+    for (const socket of silent) socket.destroy();
+  });
+
   // The idle limit is for sockets that send nothing; one whose request waits for the engine is
   // not idle, and the request's own limits and the engine's budget bound how long it waits.
   app.addHook('onRequest', async (_request, reply) => {
