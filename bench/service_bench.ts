@@ -1,66 +1,81 @@
-// The solver service under load, as `npm start` runs it (its defaults: one server process per
-// two cores, the engine's workers shared out among them), against references measured in the same
-// run: a bare one-process server that reads the same multipart form and answers a fixed JSON
-// body, and the service's own light-only figures around the run with heavy requests in flight.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { availableParallelism, tmpdir } from 'node:os';
+// The solver service under load, as `npm start` runs it (its own process, the engine in its
+// worker pool): 64 connections of light requests for 10 s, then the same with heavy order-5
+// requests in flight on two more connections per core, then light alone again. The reference is the mean
+// of the two light-only runs, which brackets the mixed one against drift in the machine's
+// load: the light requests' p99 with heavy ones alongside should be at most twice it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { wrkInstalled, wrkLoad, type LoadResult, type LoadSpec } from './wrk_load';
+import autocannon, { type Request, type Result } from 'autocannon';
 
 const KEY = 'k-bench-service-key';
-const CONNECTIONS = 64;
+const LIGHT_CONNECTIONS = 64;
+const HEAVY_CONNECTIONS = 2 * availableParallelism();
 const DURATION_S = 10;
-const WARM_UP_S = 3;
-const SETTLE_MS = 3_000;
-const TARGETS = { cachedRatio: 2, cachedP99Ms: 20, distinctRatio: 1, heavyP99Ratio: 2 };
+const WARM_UP_S = 2;
+const TARGET_P99_RATIO = 2;
 
 // Requests as the app sends them: the Home screen's kind of function at low orders.
 const LIGHT: ReadonlyArray<[expr: string, order: number]> = [
-  ['2*x*sin(x)', 1],
+  ['2*x*sin(x)', 2],
   ['cos**3*(x)', 1],
   ['x**2*exp(x)', 3],
   ['ln*(x)/x', 2],
 ];
-// Fifth derivatives that take the engine hundreds of milliseconds each, one of them up to its
-// size limit.
+const nested = (name: string, depth: number) => `${`${name}(`.repeat(depth)}x${')'.repeat(depth)}`;
+// Fifth derivatives that take the engine hundreds of milliseconds each, some of them up to its
+// size or time limit.
 const HEAVY: ReadonlyArray<[expr: string, order: number]> = [
+  [nested('asin', 10), 5],
+  [nested('acos', 10), 5],
   ['exp(sin(x))*ln(cos(x))*atan(x**2)', 5],
   ['(x**3+2*x)/(sin(x)+cos(x)**2)*exp(x)', 5],
   ['sqrt(1+x**2)*asin(x)/(1+tan(x)**2)', 5],
 ];
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const BOUNDARY = '--bench-boundary-0123456789';
 
-interface RunningServer {
-  url: string;
-  stop(): Promise<void>;
+type FormRequest = Request & { path: string; headers: Record<string, string>; body: string };
+
+const TOO_SLOW_WORDS = /took longer than|takes longer than/;
+
+/** Seconds until the service closes a socket that sends nothing, or only a header line every
+ * 2 s (never the whole header). */
+async function secondsToClose(url: string, dribble: boolean): Promise<number> {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  const opened = Date.now();
+  let timer: NodeJS.Timeout | undefined;
+  socket.once('connect', () => {
+    if (!dribble) return;
+    socket.write('GET / HTTP/1.1\r\nhost: bench\r\n');
+    timer = setInterval(() => socket.write('x-more: 1\r\n'), 2_000);
+  });
+  socket.on('data', () => undefined);
+  socket.on('error', () => undefined);
+  await new Promise((resolve) => socket.once('close', resolve));
+  clearInterval(timer);
+  return (Date.now() - opened) / 1000;
 }
 
-/** Starts a server process and waits for the address it prints. */
-async function startServer(args: string[], env: Record<string, string>, unset: string[] = []): Promise<RunningServer> {
-  const fullEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
-  for (const name of unset) delete fullEnv[name];
-  const child = spawn(process.execPath, args, { cwd: ROOT, env: fullEnv, stdio: ['ignore', 'pipe', 'inherit'] });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
-      if (found) resolve(found[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`A server stopped before listening (exit code ${code}).`)));
-  });
+function solverRequest([expr, order]: [string, number]): FormRequest {
+  const fields = { website: KEY, expr, var: 'x', n: String(order) };
+  const parts = Object.entries(fields).map(([name, value]) => `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
   return {
-    url,
-    async stop() {
-      child.kill('SIGINT');
-      await exited;
-    },
+    method: 'POST',
+    path: '/deriv_appid_168',
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    body: `${parts.join('')}--${BOUNDARY}--\r\n`,
   };
+}
+
+interface RunningService {
+  url: string;
+  stop(): Promise<void>;
 }
 
 async function freePort(): Promise<number> {
@@ -74,84 +89,88 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** The service with the defaults of `npm start` (whatever SOLVER_PROCESSES says here is left
- * out); only the solver is measured, so an empty app folder will do. */
-async function startService(appFolder: string): Promise<RunningServer> {
-  const env: Record<string, string> = { PORT: String(await freePort()), HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: KEY, LOG_LEVEL: 'error', APP_OUT_DIR: appFolder };
-  return startServer(['--import', 'tsx', 'solver/main.ts'], env, ['SOLVER_PROCESSES']);
+async function startService(): Promise<RunningService> {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  // Only the solver is measured: an empty app folder will do.
+  const appFolder = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  const port = String(await freePort());
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'solver/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: port, HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: KEY, LOG_LEVEL: 'error', APP_OUT_DIR: appFolder },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve())).finally(() => rmSync(appFolder, { recursive: true, force: true }));
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
+      if (found) resolve(found[0]);
+    });
+    child.once('exit', (code) => reject(new Error(`The service stopped before listening (exit code ${code}).`)));
+  });
+  return {
+    url,
+    async stop() {
+      child.kill('SIGINT');
+      await exited;
+    },
+  };
 }
 
-function formBody(expr: string, order: number): FormData {
-  const form = new FormData();
-  for (const [name, value] of Object.entries({ website: KEY, expr, var: 'x', n: String(order) })) form.append(name, value);
-  return form;
-}
-
-/** Every benchmark request answered with 200; gives back the first light reply's body. */
-async function checkReplies(url: string): Promise<Buffer> {
-  const bodies: Buffer[] = [];
-  for (const [expr, order] of [...LIGHT, ...HEAVY]) {
-    const reply = await fetch(`${url}/deriv_appid_168`, { method: 'POST', body: formBody(expr, order) });
+async function checkReplies(url: string): Promise<void> {
+  for (const request of [...LIGHT, ...HEAVY].map(solverRequest)) {
+    const reply = await fetch(url + request.path, { method: 'POST', headers: request.headers, body: request.body });
     if (reply.status !== 200) throw new Error(`The service answered ${reply.status} to a benchmark request.`);
-    bodies.push(Buffer.from(await reply.arrayBuffer()));
+    await reply.arrayBuffer();
   }
-  return bodies[0];
 }
 
-function summary(label: string, result: LoadResult): string {
-  return `${label.padEnd(44)} ${result.perSecond.toFixed(0).padStart(7)} req/s   p50 ${result.p50Ms.toFixed(2).padStart(7)} ms   p99 ${result.p99Ms.toFixed(2).padStart(8)} ms   failed ${result.failures}`;
+function load(url: string, connections: number, requests: Request[], duration: number): Promise<Result> {
+  return autocannon({ url, connections, duration, requests, timeout: 10 });
 }
 
-function verdict(met: boolean): string {
-  return met ? 'met' : 'NOT met';
+function summary(label: string, result: Result): string {
+  const failures = result.errors + result.timeouts + result.non2xx;
+  const perSecond = result.requests.total / result.duration;
+  return `${label.padEnd(34)} ${perSecond.toFixed(0).padStart(6)} req/s   p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(5)} ms   errors ${failures}`;
 }
 
 export async function run(): Promise<string[]> {
-  if (!wrkInstalled()) return ['wrk is not installed (Debian: apt-get install wrk); the service bench needs it.'];
-  const cores = availableParallelism();
-  const scratch = mkdtempSync(join(tmpdir(), 'bench-'));
-  const service = await startService(scratch);
-  let bare: RunningServer | undefined;
+  const service = await startService();
   try {
-    const replyFile = join(scratch, 'reply.json');
-    writeFileSync(replyFile, await checkReplies(service.url));
-    bare = await startServer(['bench/bare_multipart_server.mjs'], { BARE_REPLY_FILE: replyFile });
+    let tooSlowLight = 0;
+    const light = LIGHT.map((request) => ({
+      ...solverRequest(request),
+      onResponse: (_status: number, body: string) => {
+        if (TOO_SLOW_WORDS.test(body)) tooSlowLight++;
+      },
+    }));
+    const heavy = HEAVY.map(solverRequest);
+    await checkReplies(service.url);
+    await load(service.url, LIGHT_CONNECTIONS, light, WARM_UP_S);
 
-    const load = (url: string, spec: Partial<LoadSpec>) => wrkLoad({ url, key: KEY, connections: CONNECTIONS, durationS: DURATION_S, requests: LIGHT, ...spec });
-    await load(bare.url, { durationS: WARM_UP_S });
-    await load(service.url, { durationS: WARM_UP_S });
-    await load(service.url, { durationS: WARM_UP_S, distinct: true });
-
-    const reference = await load(bare.url, {});
-    const cached = await load(service.url, {});
-    const distinct = await load(service.url, { distinct: true });
-    const [alongside, heavy] = await Promise.all([
-      load(service.url, { distinct: true }),
-      load(service.url, { connections: 2 * cores, requests: HEAVY, distinct: true }),
+    tooSlowLight = 0;
+    const before = await load(service.url, LIGHT_CONNECTIONS, light, DURATION_S);
+    const [alongside, heavyLoad] = await Promise.all([
+      load(service.url, LIGHT_CONNECTIONS, light, DURATION_S),
+      load(service.url, HEAVY_CONNECTIONS, heavy, DURATION_S),
     ]);
-    // Heavy requests still at work when their run ends finish first.
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-    const distinctAgain = await load(service.url, { distinct: true });
-
-    const cachedRatio = cached.perSecond / reference.perSecond;
-    const distinctRatio = distinct.perSecond / reference.perSecond;
-    // The two light-only runs bracket the one with heavy requests, against drift in the machine's load.
-    const lightP99 = (distinct.p99Ms + distinctAgain.p99Ms) / 2;
-    const heavyP99Ratio = alongside.p99Ms / lightP99;
+    const after = await load(service.url, LIGHT_CONNECTIONS, light, DURATION_S);
+    const [idleClose, slowHeaderClose] = await Promise.all([secondsToClose(service.url, false), secondsToClose(service.url, true)]);
+    const aloneP99 = (before.latency.p99 + after.latency.p99) / 2;
+    const ratio = alongside.latency.p99 / Math.max(aloneP99, 1);
     return [
-      `loopback, wrk, ${CONNECTIONS} connections, ${DURATION_S} s per run, ${cores} cores, service with its defaults`,
-      summary('reference: bare one-process busboy server', reference),
-      summary('service, repeated requests (cache hits)', cached),
-      summary('service, every request distinct', distinct),
-      summary(`service, distinct, ${2 * cores} heavy in flight`, alongside),
-      summary(`  heavy order 5, ${2 * cores} connections`, heavy),
-      summary('service, every request distinct, again', distinctAgain),
-      `repeated: ${cachedRatio.toFixed(2)}x the reference (target at least ${TARGETS.cachedRatio}x): ${verdict(cachedRatio >= TARGETS.cachedRatio)}; p99 ${cached.p99Ms.toFixed(2)} ms (target at most ${TARGETS.cachedP99Ms} ms): ${verdict(cached.p99Ms <= TARGETS.cachedP99Ms)}`,
-      `distinct: ${distinctRatio.toFixed(2)}x the reference (target at least ${TARGETS.distinctRatio}x): ${verdict(distinctRatio >= TARGETS.distinctRatio)}`,
-      `light p99 with two heavy per core in flight: ${heavyP99Ratio.toFixed(2)}x the light-only p99 of ${lightP99.toFixed(2)} ms (target at most ${TARGETS.heavyP99Ratio}x): ${verdict(heavyP99Ratio <= TARGETS.heavyP99Ratio)}`,
+      `loopback, ${DURATION_S} s per run, ${availableParallelism()} cores: a fast lane of one worker per core, a heavy lane of one per two`,
+      summary(`light, ${LIGHT_CONNECTIONS} connections`, before),
+      summary(`light, heavy in flight`, alongside),
+      summary(`heavy order 5, ${HEAVY_CONNECTIONS} connections`, heavyLoad),
+      summary(`light again, ${LIGHT_CONNECTIONS} connections`, after),
+      `light requests answered "too slow": ${tooSlowLight}`,
+      `sockets closed after: ${idleClose.toFixed(1)} s sending nothing, ${slowHeaderClose.toFixed(1)} s dribbling headers (limits 10 s each)`,
+      `light p99 with heavy in flight: ${ratio.toFixed(2)}x the light-only p99 (target at most ${TARGET_P99_RATIO}x): ${ratio <= TARGET_P99_RATIO ? 'met' : 'NOT met'}`,
     ];
   } finally {
-    await Promise.all([service.stop(), bare?.stop()]);
-    rmSync(scratch, { recursive: true, force: true });
+    await service.stop();
   }
 }

@@ -48,7 +48,7 @@ async function main(settings: ServerSettings, plan: ProcessPlan): Promise<void> 
     allowedOrigins: settings.allowedOrigins,
     appOrigins: settings.appOrigins,
     logger: { level: settings.logLevel },
-    solvePool: { threads: plan.engineThreads, heavyThreads: plan.engineThreads },
+    solvePool: { threads: plan.engineThreads, heavyThreads: plan.heavyThreads },
   });
   await listenOrExit(app, settings.port, settings.host);
   // In a multi-process service the supervisor says it once for all of them.

@@ -15,7 +15,7 @@ export function appContentPolicy(origins: AppOrigins): string {
     "default-src 'self'",
     `script-src 'self' ${origins.mathJax} 'unsafe-eval'`,
     `style-src 'self' 'unsafe-inline' ${origins.mathJax}`,
-    `font-src 'self' ${origins.mathJax}`,
+    `font-src 'self' ${origins.mathJax} data:`,
     "img-src 'self' data:",
     `connect-src 'self' ${origins.solver}`,
     'frame-src data:',

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Registry } from 'prom-client';
 import { clientKeysFromEnv } from './client_keys';
-import { connectionServerOptions, installConnectionGuards } from './connections';
+import { CONNECTION_LIMITS, connectionServerOptions, installConnectionGuards, type ConnectionLimits } from './connections';
 import { IMMUTABLE, KEEP_ALIVE_MS, registerCompression, setAppFileHeaders } from './delivery';
 import { frameworkErrors, installErrorReplies } from './error_replies';
 import { healthRoutes } from './health_routes';
@@ -30,8 +30,8 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** The solver and typesetter the app was built to use, for its content policy. */
   appOrigins?: AppOrigins;
-  /** Open sockets at most; more are closed as they arrive. */
-  maxConnections?: number;
+  /** Socket time limits and the cap on open sockets (tests shorten them). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Where the metrics are kept; a registry of the server's own unless given. */
   metricsRegistry?: Registry;
   /** The bound of the worked-derivative cache; DEFAULT_CACHE_BYTES unless given. */
@@ -51,8 +51,9 @@ function mathJaxRoot(): string {
 const OWN_ORIGINS: AppOrigins = { solver: "'self'", mathJax: "'self'" };
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: serverLogger(options.logger ?? false), frameworkErrors, ...connectionServerOptions(), keepAliveTimeout: KEEP_ALIVE_MS });
-  installConnectionGuards(app, options.maxConnections);
+  const limits = { ...CONNECTION_LIMITS, keepAliveMs: KEEP_ALIVE_MS, ...options.connectionLimits };
+  const app = Fastify({ logger: serverLogger(options.logger ?? false), frameworkErrors, ...connectionServerOptions(limits) });
+  installConnectionGuards(app, limits);
   installErrorReplies(app, [SOLVER_ROUTE]);
   const { isClosing } = refuseWhileClosing(app);
   installSecurityHeaders(app, options.appOrigins ?? OWN_ORIGINS);

@@ -4,8 +4,10 @@ import { superviseProcesses, type SupervisorEvent } from './supervisor';
 
 export interface ProcessPlan {
   processes: number;
-  /** Engine workers in each process: together about one per core. */
+  /** Fast-lane engine workers in each process: together about one per core. */
   engineThreads: number;
+  /** Heavy-lane workers in each process: together about one per two cores, as in one process. */
+  heavyThreads: number;
 }
 
 export class ProcessCountError extends Error {}
@@ -25,7 +27,8 @@ export function processPlanFromEnv(env: NodeJS.ProcessEnv, cores = availablePara
     }
     processes = Number(text);
   }
-  return { processes, engineThreads: Math.max(1, Math.round(cores / processes)) };
+  const engineThreads = Math.max(1, Math.round(cores / processes));
+  return { processes, engineThreads, heavyThreads: Math.max(1, Math.floor(engineThreads / 2)) };
 }
 
 function describe(event: SupervisorEvent): string | undefined {

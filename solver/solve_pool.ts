@@ -15,13 +15,13 @@ export interface SolvePoolOptions {
   engineModule?: string;
   /** Workers of the fast lane; one per core unless given. */
   threads?: number;
-  /** Workers of the heavy lane; one per core unless given. */
+  /** Workers of the heavy lane; one per two cores unless given. */
   heavyThreads?: number;
   /** The fast lane's budget for one request. */
   fastBudgetMs?: number;
   /** The full budget, which the heavy lane gives a request that overran the fast one. */
   timeBudgetMs?: number;
-  /** Requests that may wait for a heavy worker; two per heavy worker unless given. */
+  /** Requests that may wait for a heavy worker; four per heavy worker unless given. */
   heavyQueue?: number;
   /** Heap of one worker, in MiB: a derivative that outgrows it costs its worker, not the service. */
   workerHeapMb?: number;
@@ -47,7 +47,7 @@ export interface SolvePool {
 }
 
 const DEFAULT_WORKER_HEAP_MB = 512;
-const HEAVY_QUEUE_PER_WORKER = 2;
+const HEAVY_QUEUE_PER_WORKER = 4;
 // The fast lane's requests are short, so its queue drains quickly; the bound only keeps a flood
 // from growing it without end.
 const FAST_QUEUE_PER_WORKER = 64;
@@ -73,7 +73,10 @@ export const TOO_LARGE_REPLY: SolveReply = Object.freeze({
  * refuses work it could not start soon. Time spent waiting never counts against a budget. */
 export function createSolvePool(options: SolvePoolOptions = {}): SolvePool {
   const cores = availableParallelism();
-  const heavyThreads = options.heavyThreads ?? cores;
+  // Heavy work at a low priority still shares caches and memory, and on many machines a core's
+  // second hardware thread, with the fast lane: on half the cores it leaves light answers
+  // nearly as quick as on an idle machine.
+  const heavyThreads = options.heavyThreads ?? Math.max(1, Math.floor(cores / 2));
   const timeBudgetMs = options.timeBudgetMs ?? TIME_BUDGET_MS;
   const fastBudgetMs = options.fastBudgetMs ?? FAST_BUDGET_MS;
   const common = { engineModule: options.engineModule, workerHeapMb: options.workerHeapMb ?? DEFAULT_WORKER_HEAP_MB };
