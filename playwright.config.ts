@@ -41,7 +41,9 @@ export default defineConfig({
   webServer: {
     // The app is built for this run's port, so its default settings point at this server.
     command: `npx vite build --logLevel warn && node --import tsx solver/main.ts`,
-    env: { PORT: port, APP_OUT_DIR: outDir, LOG_LEVEL: 'error' },
+    // Two server processes: the browser goes through the shared port as in `npm start`,
+    // without one process per core on a machine that several test runs share.
+    env: { PORT: port, APP_OUT_DIR: outDir, LOG_LEVEL: 'error', SOLVER_PROCESSES: '2' },
     url: `http://127.0.0.1:${port}/ajax/libs/mathjax/2.7.5/MathJax.js`,
     reuseExistingServer: false,
     timeout: 120_000,

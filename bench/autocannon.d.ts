@@ -5,6 +5,7 @@ declare module 'autocannon' {
     path?: string;
     headers?: Record<string, string>;
     body?: string | Buffer;
+    onResponse?: (status: number, body: string) => void;
   }
 
   interface Options {

@@ -1,16 +1,20 @@
 // The solver service under load, as `npm start` runs it (its own process, the engine in its
 // worker pool): 64 connections of light requests for 10 s, then the same with heavy order-5
-// requests in flight on 8 more connections, then light alone again. The reference is the mean
+// requests in flight on two more connections per core, then light alone again. The reference is the mean
 // of the two light-only runs, which brackets the mixed one against drift in the machine's
 // load: the light requests' p99 with heavy ones alongside should be at most twice it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Request, type Result } from 'autocannon';
 
 const KEY = 'k-bench-service-key';
 const LIGHT_CONNECTIONS = 64;
-const HEAVY_CONNECTIONS = 8;
+const HEAVY_CONNECTIONS = 2 * availableParallelism();
 const DURATION_S = 10;
 const WARM_UP_S = 2;
 const TARGET_P99_RATIO = 2;
@@ -22,9 +26,12 @@ const LIGHT: ReadonlyArray<[expr: string, order: number]> = [
   ['x**2*exp(x)', 3],
   ['ln*(x)/x', 2],
 ];
-// Fifth derivatives that take the engine hundreds of milliseconds each, one of them up to its
-// size limit.
+const nested = (name: string, depth: number) => `${`${name}(`.repeat(depth)}x${')'.repeat(depth)}`;
+// Fifth derivatives that take the engine hundreds of milliseconds each, some of them up to its
+// size or time limit.
 const HEAVY: ReadonlyArray<[expr: string, order: number]> = [
+  [nested('asin', 10), 5],
+  [nested('acos', 10), 5],
   ['exp(sin(x))*ln(cos(x))*atan(x**2)', 5],
   ['(x**3+2*x)/(sin(x)+cos(x)**2)*exp(x)', 5],
   ['sqrt(1+x**2)*asin(x)/(1+tan(x)**2)', 5],
@@ -33,6 +40,27 @@ const HEAVY: ReadonlyArray<[expr: string, order: number]> = [
 const BOUNDARY = '--bench-boundary-0123456789';
 
 type FormRequest = Request & { path: string; headers: Record<string, string>; body: string };
+
+const TOO_SLOW_WORDS = /took longer than|takes longer than/;
+
+/** Seconds until the service closes a socket that sends nothing, or only a header line every
+ * 2 s (never the whole header). */
+async function secondsToClose(url: string, dribble: boolean): Promise<number> {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  const opened = Date.now();
+  let timer: NodeJS.Timeout | undefined;
+  socket.once('connect', () => {
+    if (!dribble) return;
+    socket.write('GET / HTTP/1.1\r\nhost: bench\r\n');
+    timer = setInterval(() => socket.write('x-more: 1\r\n'), 2_000);
+  });
+  socket.on('data', () => undefined);
+  socket.on('error', () => undefined);
+  await new Promise((resolve) => socket.once('close', resolve));
+  clearInterval(timer);
+  return (Date.now() - opened) / 1000;
+}
 
 function solverRequest([expr, order]: [string, number]): FormRequest {
   const fields = { website: KEY, expr, var: 'x', n: String(order) };
@@ -50,14 +78,28 @@ interface RunningService {
   stop(): Promise<void>;
 }
 
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
 async function startService(): Promise<RunningService> {
   const root = fileURLToPath(new URL('..', import.meta.url));
+  // Only the solver is measured: an empty app folder will do.
+  const appFolder = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  const port = String(await freePort());
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'solver/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: KEY, LOG_LEVEL: 'error' },
+    env: { ...process.env, PORT: port, HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: KEY, LOG_LEVEL: 'error', APP_OUT_DIR: appFolder },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve())).finally(() => rmSync(appFolder, { recursive: true, force: true }));
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -97,25 +139,35 @@ function summary(label: string, result: Result): string {
 export async function run(): Promise<string[]> {
   const service = await startService();
   try {
-    const light = LIGHT.map(solverRequest);
+    let tooSlowLight = 0;
+    const light = LIGHT.map((request) => ({
+      ...solverRequest(request),
+      onResponse: (_status: number, body: string) => {
+        if (TOO_SLOW_WORDS.test(body)) tooSlowLight++;
+      },
+    }));
     const heavy = HEAVY.map(solverRequest);
     await checkReplies(service.url);
     await load(service.url, LIGHT_CONNECTIONS, light, WARM_UP_S);
 
+    tooSlowLight = 0;
     const before = await load(service.url, LIGHT_CONNECTIONS, light, DURATION_S);
     const [alongside, heavyLoad] = await Promise.all([
       load(service.url, LIGHT_CONNECTIONS, light, DURATION_S),
       load(service.url, HEAVY_CONNECTIONS, heavy, DURATION_S),
     ]);
     const after = await load(service.url, LIGHT_CONNECTIONS, light, DURATION_S);
+    const [idleClose, slowHeaderClose] = await Promise.all([secondsToClose(service.url, false), secondsToClose(service.url, true)]);
     const aloneP99 = (before.latency.p99 + after.latency.p99) / 2;
     const ratio = alongside.latency.p99 / Math.max(aloneP99, 1);
     return [
-      `loopback, ${DURATION_S} s per run, engine pool of one worker per core (${availableParallelism()})`,
+      `loopback, ${DURATION_S} s per run, ${availableParallelism()} cores: a fast lane of one worker per core, a heavy lane of one per two`,
       summary(`light, ${LIGHT_CONNECTIONS} connections`, before),
       summary(`light, heavy in flight`, alongside),
       summary(`heavy order 5, ${HEAVY_CONNECTIONS} connections`, heavyLoad),
       summary(`light again, ${LIGHT_CONNECTIONS} connections`, after),
+      `light requests answered "too slow": ${tooSlowLight}`,
+      `sockets closed after: ${idleClose.toFixed(1)} s sending nothing, ${slowHeaderClose.toFixed(1)} s dribbling headers (limits 10 s each)`,
       `light p99 with heavy in flight: ${ratio.toFixed(2)}x the light-only p99 (target at most ${TARGET_P99_RATIO}x): ${ratio <= TARGET_P99_RATIO ? 'met' : 'NOT met'}`,
     ];
   } finally {

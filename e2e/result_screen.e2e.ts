@@ -192,13 +192,17 @@ test('an answer that arrives after the user has gone back changes nothing and re
   expect(complaints).toEqual([]);
 });
 
-test('a step whose script reaches for the app can neither navigate it, read its storage or cookies, nor be heard', async ({ page, context, baseURL, standIn }) => {
+test('a step whose script reaches for the app is never run, and the app is untouched', async ({ page, context, baseURL, standIn }) => {
   const secret = 'app-secret-4711';
   await context.addCookies([{ name: 'app_secret', value: secret, url: baseURL! }]);
   const popups: string[] = [];
   page.on('popup', (popup) => popups.push(popup.url()));
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Executing inline script violates')) refusals.push(message.text());
+  });
 
-  // Every attempt is written down, whether it throws or not, and sent to the stand-in.
+  // Were it run, every attempt would be written down and sent to the stand-in.
   const hostileStep = `<p id="hostile">Nothing to see</p>
 <script>
 (function () {
@@ -224,16 +228,9 @@ test('a step whose script reaches for the app can neither navigate it, read its 
   const appAddress = page.url();
   await functionField(page).fill('x');
   await calculateButton(page).click();
-  await expect.poll(() => standIn.reports.length, { timeout: 10_000 }).toBe(1);
-  const seen = JSON.parse(standIn.reports[0]) as Record<string, string>;
-
-  expect(JSON.stringify(seen)).not.toContain(secret);
-  expect(seen.ownStorage).toMatch(/^refused: SecurityError$|^null$/);
-  for (const name of ['parentCookie', 'parentStorage', 'topAddress']) expect(seen[name], name).toBe('refused: SecurityError');
-  expect(seen.openWindow).toBe('no window');
-  expect(seen.navigateTop).toBe('refused: SecurityError');
-  // A frame can always post to its parent; what matters is that nothing in the app listens.
-  expect(seen.postMessage).toBe('sent');
+  // The result page's policy refuses the script before it runs.
+  await expect.poll(() => refusals.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  expect(standIn.reports).toEqual([]);
   const cdp = await context.newCDPSession(page);
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
   const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });

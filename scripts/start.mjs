@@ -1,15 +1,77 @@
-// `npm start`: install what is missing, build the app for this port, run the server.
+// `npm start`: install what is missing, check that the port is free, build the app for this
+// port into a fresh folder that replaces the app folder only when complete, then run the server
+// until SIGINT or SIGTERM stops it (to this process or to npm), answering requests in flight.
 import { spawn } from 'node:child_process';
-import { ensurePackages, fail, run } from './setup.mjs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { ensurePackages, fail } from './setup.mjs';
 
-ensurePackages();
+const port = process.env.PORT ?? '8080';
+const host = process.env.HOST || '127.0.0.1';
+const appFolder = process.env.APP_OUT_DIR || 'dist';
 
-console.log('Building the app...');
-if (!run('npx', ['vite', 'build', '--logLevel', 'warn']).ok) {
-  fail('The build failed; the messages above say why (a setting of the wrong form names its variable).');
+if (!/^[1-9][0-9]{0,4}$/.test(port) || Number(port) > 65535) {
+  fail(`Invalid setting PORT: "${port}" is not a port: write a whole number from 1 to 65535 in plain digits.`);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'solver/main.ts'], { stdio: 'inherit' });
-// Ctrl-C reaches the server through the terminal as well; here we only wait for it to end.
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+/** Resolves once nothing listens on the port (it listens there itself for a moment). */
+function checkPortFree() {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => {
+      if (error.code === 'EADDRINUSE') fail(`Port ${port} is already in use. Stop whatever uses it, or start on another port: PORT=8081 npm start`);
+      fail(`Cannot listen on ${host}:${port} (${error.code}). Choose another port: PORT=8081 npm start`);
+    });
+    probe.listen(Number(port), host, () => probe.close(resolve));
+  });
+}
+
+let child;
+let stopping = false;
+function stop(signal) {
+  stopping = true;
+  if (child) child.kill(signal);
+  else process.exit(0);
+}
+// The child is told the same signal and this process ends with it. Ctrl-C reaches the child
+// from the terminal as well, which it takes calmly.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+// npm runs this script through a shell, which a signal to npm ends without passing it on: a
+// new parent means the one that started us is gone, and the server must not outlive it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && !stopping) stop('SIGTERM');
+}, 250).unref();
+
+function runChild(command, args, options) {
+  return new Promise((resolve) => {
+    child = spawn(command, args, options);
+    child.once('error', (error) => resolve({ code: 1, error }));
+    child.once('exit', (code, signal) => {
+      child = undefined;
+      resolve({ code, signal });
+    });
+  });
+}
+
+ensurePackages();
+await checkPortFree();
+
+console.log('Building the app...');
+const building = `${appFolder}-next-${process.pid}`;
+const built = await runChild('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: building } });
+if (stopping || built.code !== 0) {
+  rmSync(building, { recursive: true, force: true });
+  if (stopping) process.exit(0);
+  fail('The build failed; the messages above say why (a setting of the wrong form names its variable).');
+}
+// A server already running from the app folder keeps serving the old app until the new one is
+// complete; then one rename swaps them.
+const replaced = `${appFolder}-old-${process.pid}`;
+if (existsSync(appFolder)) renameSync(appFolder, replaced);
+renameSync(building, appFolder);
+rmSync(replaced, { recursive: true, force: true });
+
+// The channel lets the server notice if this process ends without passing a signal on.
+const server = await runChild(process.execPath, ['--import', 'tsx', 'solver/main.ts'], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], env: { ...process.env, APP_OUT_DIR: appFolder } });
+process.exit(server.code ?? (server.signal ? 0 : 1));

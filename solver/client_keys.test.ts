@@ -4,14 +4,13 @@ import { clientKeyCheck, clientKeysFromEnv, ClientKeysError, DEVELOPMENT_CLIENT_
 describe('client keys', () => {
   it.each([
     [undefined, [DEVELOPMENT_CLIENT_KEY]],
-    ['', [DEVELOPMENT_CLIENT_KEY]],
     ['k-one-aaaaaaaaaaaaa', ['k-one-aaaaaaaaaaaaa']],
     [' k-one-aaaaaaaaaaaaa , k-two-bbbbbbbbbbbbb ', ['k-one-aaaaaaaaaaaaa', 'k-two-bbbbbbbbbbbbb']],
   ])('reads SOLVER_CLIENT_KEYS=%j as %j', (text, keys) => {
     expect(clientKeysFromEnv({ SOLVER_CLIENT_KEYS: text })).toEqual(keys);
   });
 
-  it.each(['a,,b', 'a,', 'two words'])('refuses SOLVER_CLIENT_KEYS=%j', (text) => {
+  it.each(['', ' ', 'a,,b', 'a,', 'two words'])('refuses SOLVER_CLIENT_KEYS=%j', (text) => {
     expect(() => clientKeysFromEnv({ SOLVER_CLIENT_KEYS: text })).toThrow(ClientKeysError);
   });
 

@@ -13,10 +13,12 @@ export class ClientKeysError extends Error {
   }
 }
 
-/** The keys the service accepts: SOLVER_CLIENT_KEYS, comma-separated, or the development key. */
+/** The keys the service accepts: SOLVER_CLIENT_KEYS, comma-separated, or the development key
+ * when it is not set at all. Set but blank is a mistake, never a reason to accept the public key. */
 export function clientKeysFromEnv(env: Partial<Record<'SOLVER_CLIENT_KEYS', string>>): string[] {
   const text = env.SOLVER_CLIENT_KEYS;
-  if (text === undefined || text.trim() === '') return [DEVELOPMENT_CLIENT_KEY];
+  if (text === undefined) return [DEVELOPMENT_CLIENT_KEY];
+  if (text.trim() === '') throw new ClientKeysError('SOLVER_CLIENT_KEYS is set but holds no key; give at least one, or unset it to use the development key.');
   const keys = text.split(',').map((key) => key.trim());
   if (keys.some((key) => key === '' || /\s/.test(key))) {
     throw new ClientKeysError('SOLVER_CLIENT_KEYS must be keys separated by commas, with no empty key and no blanks inside a key.');

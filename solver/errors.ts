@@ -23,10 +23,19 @@ const ERROR_CATALOGUE = {
   badVariable: { status: 400, message: 'The variable "var" must be one letter from a to z other than e.' },
   badOrder: { status: 400, message: 'The order "n" must be a whole number from 1 to 5.' },
   unknownKey: { status: 403, message: 'This client key is not known to the service.' },
+  originNotAllowed: { status: 403, message: 'Pages from this origin may not use this solver.' },
+  forbidden: { status: 403, message: 'This address may not be read.' },
   badRequest: { status: 400, message: 'The request could not be read.' },
   notFound: { status: 404, message: 'There is nothing at this address.' },
+  methodNotAllowed: { status: 405, message: 'This address takes only POST requests.' },
+  requestTimeout: { status: 408, message: 'The request took too long to arrive.' },
+  expectationFailed: { status: 417, message: 'This service meets no expectation other than 100-continue.' },
+  headersTooLarge: { status: 431, message: 'The request headers are larger than this service accepts.' },
   internal: { status: 500, message: 'Something went wrong on the server; please try again later.' },
-} as const satisfies Record<string, { status: number; message: string }>;
+  busy: { status: 503, message: 'The service is busy with other long derivatives; please try again in a few seconds.', retryAfterSeconds: 3 },
+  notReady: { status: 503, message: 'The service is not ready to take requests.' },
+  shuttingDown: { status: 503, message: 'The service is shutting down; please try again in a moment.', retryAfterSeconds: 1 },
+} as const satisfies Record<string, { status: number; message: string; retryAfterSeconds?: number }>;
 
 export type ErrorCode = keyof typeof ERROR_CATALOGUE;
 
@@ -54,11 +63,24 @@ export function errorStatus(code: ErrorCode): number {
   return ERROR_CATALOGUE[code].status;
 }
 
+/** For a refusal that passes with time: when to ask again, in seconds. */
+export function retryAfterSeconds(code: ErrorCode): number | undefined {
+  const entry = ERROR_CATALOGUE[code];
+  return 'retryAfterSeconds' in entry ? entry.retryAfterSeconds : undefined;
+}
+
 /** The catalogue entry for an error that Fastify or a plugin raised with a client status of
  * its own (an unparsable header, a body over Node's limits, ...). */
 export function codeForClientStatus(status: number): ErrorCode {
-  if (status === 413) return 'bodyTooLarge';
-  if (status === 415) return 'notMultipart';
-  if (status === 404) return 'notFound';
-  return 'badRequest';
+  const codes: Partial<Record<number, ErrorCode>> = {
+    403: 'forbidden',
+    404: 'notFound',
+    405: 'methodNotAllowed',
+    408: 'requestTimeout',
+    413: 'bodyTooLarge',
+    415: 'notMultipart',
+    417: 'expectationFailed',
+    431: 'headersTooLarge',
+  };
+  return codes[status] ?? 'badRequest';
 }

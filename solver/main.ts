@@ -1,31 +1,21 @@
+import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
-import { ClientKeysError } from './client_keys';
-import { buildServer, defaultAppRoot } from './server';
+import { buildServer } from './server';
+import { ProcessCountError, processPlanFromEnv, runSupervisor, type ProcessPlan } from './server_processes';
+import { ServerSettingError, serverSettingsFromEnv, type ServerSettings } from './server_settings';
+import { closeWithin } from './shutdown';
 
-const DEFAULT_PORT = 8080;
-
-function portFromEnv(): number {
-  const text = process.env.PORT;
-  if (!text) return DEFAULT_PORT;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
+function settingsOrExit(): ServerSettings {
+  try {
+    return serverSettingsFromEnv(process.env);
+  } catch (error) {
+    if (!(error instanceof ServerSettingError)) throw error;
+    console.error(`Invalid setting ${error.message}`);
     process.exit(2);
   }
-  return port;
 }
 
-async function main(): Promise<void> {
-  const port = portFromEnv();
-  const host = process.env.HOST || '127.0.0.1';
-  let app: FastifyInstance;
-  try {
-    app = await buildServer({ appRoot: defaultAppRoot(), logger: { level: process.env.LOG_LEVEL || 'warn' } });
-  } catch (error) {
-    if (!(error instanceof ClientKeysError)) throw error;
-    console.error(error.message);
-    process.exit(2);
-  }
+async function listenOrExit(app: FastifyInstance, port: number, host: string): Promise<void> {
   try {
     await app.listen({ port, host });
   } catch (error) {
@@ -39,17 +29,46 @@ async function main(): Promise<void> {
     }
     process.exit(1);
   }
-  const address = app.server.address();
-  const shownPort = typeof address === 'object' && address ? address.port : port;
-  console.log(`Derivative calculator running: open http://${host}:${shownPort}/ (Ctrl-C stops it)`);
-
-  // Closing the server also stops the engine's worker threads.
-  const stop = async (): Promise<void> => {
-    await app.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
-void main();
+function processPlanOrExit(): ProcessPlan {
+  try {
+    return processPlanFromEnv(process.env);
+  } catch (error) {
+    if (!(error instanceof ProcessCountError)) throw error;
+    console.error(error.message);
+    process.exit(2);
+  }
+}
+
+async function main(settings: ServerSettings, plan: ProcessPlan): Promise<void> {
+  const app = await buildServer({
+    appRoot: settings.appRoot,
+    clientKeys: settings.clientKeys,
+    allowedOrigins: settings.allowedOrigins,
+    appOrigins: settings.appOrigins,
+    logger: { level: settings.logLevel },
+    solvePool: { threads: plan.engineThreads, heavyThreads: plan.heavyThreads },
+  });
+  await listenOrExit(app, settings.port, settings.host);
+  // In a multi-process service the supervisor says it once for all of them.
+  if (cluster.isPrimary) console.log(`Derivative calculator running: open http://${settings.host}:${settings.port}/ (Ctrl-C stops it)`);
+
+  // The requests in flight are answered first; closing also stops the engine's workers. A
+  // second signal while stopping changes nothing: the shutdown deadline bounds the wait.
+  let stopping: Promise<void> | undefined;
+  const stop = (): void => {
+    stopping ??= closeWithin(app).then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // Started by `npm start`, which may itself be stopped in a way it cannot pass on: the server
+  // never outlives it.
+  if (process.send) process.on('disconnect', stop);
+}
+
+// Settings are checked before any process starts, so a wrong one is reported once.
+const settings = settingsOrExit();
+const plan = processPlanOrExit();
+if (cluster.isPrimary && plan.processes > 1) void runSupervisor(plan, settings.host, settings.port);
+else void main(settings, plan);

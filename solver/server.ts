@@ -1,22 +1,41 @@
-import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, resolve } from 'node:path';
+import { dirname } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Registry } from 'prom-client';
 import { clientKeysFromEnv } from './client_keys';
-import { installErrorReplies } from './error_replies';
+import { CONNECTION_LIMITS, connectionServerOptions, installConnectionGuards, type ConnectionLimits } from './connections';
+import { IMMUTABLE, KEEP_ALIVE_MS, registerCompression, setAppFileHeaders } from './delivery';
+import { frameworkErrors, installErrorReplies } from './error_replies';
+import { healthRoutes } from './health_routes';
+import { createServiceMetrics, installMetrics } from './metrics';
+import { installSecurityHeaders, type AppOrigins } from './security_headers';
 import { serverLogger } from './server_logger';
-import type { SolvePoolOptions } from './solve_pool';
-import { solverRoute } from './solver_route';
+import { createResultCache, type ResultCacheOptions } from './result_cache';
+import { resultCacheObserver, watchResultCacheSize } from './result_cache_metrics';
+import { refuseWhileClosing } from './shutdown';
+import { createSolvePool, type SolvePoolOptions } from './solve_pool';
+import { SOLVER_ROUTE, solverRoute } from './solver_route';
+import { servedFolder } from './static_folders';
 
 export interface ServerOptions {
-  /** Folder of the built app, served at "/". Nothing is served there when it is missing. */
+  /** Folder of the built app, served at "/". Nothing is served there unless given. */
   appRoot?: string;
   logger?: FastifyServerOptions['logger'];
   /** The client keys the solver accepts; those of SOLVER_CLIENT_KEYS unless given. */
   clientKeys?: readonly string[];
-  /** The engine's worker pool; one engine worker per core unless given. */
+  /** The engine's worker pool; one engine worker per core in each lane unless given. */
   solvePool?: SolvePoolOptions;
+  /** Origins whose pages may call the solver; none but its own unless given. */
+  allowedOrigins?: readonly string[];
+  /** The solver and typesetter the app was built to use, for its content policy. */
+  appOrigins?: AppOrigins;
+  /** Socket time limits and the cap on open sockets (tests shorten them). */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Where the metrics are kept; a registry of the server's own unless given. */
+  metricsRegistry?: Registry;
+  /** The bound of the worked-derivative cache; DEFAULT_CACHE_BYTES unless given. */
+  resultCache?: ResultCacheOptions;
 }
 
 export const MATHJAX_PREFIX = '/ajax/libs/mathjax/2.7.5/';
@@ -28,39 +47,58 @@ function mathJaxRoot(): string {
   return dirname(require.resolve('mathjax/MathJax.js'));
 }
 
-export function defaultAppRoot(): string {
-  return resolve(process.env.APP_OUT_DIR || 'dist');
-}
+// The app served from this server talks to this server, for the solver and the typesetter alike.
+const OWN_ORIGINS: AppOrigins = { solver: "'self'", mathJax: "'self'" };
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: serverLogger(options.logger ?? false),
-    // Node's own request and header time-outs stay on; keep-alive connections idle out quickly.
-    requestTimeout: 30_000,
-    keepAliveTimeout: 5_000,
-  });
-  // The headers of a request arrive in one go; a client that dribbles them is let go early.
-  app.server.headersTimeout = 10_000;
-  installErrorReplies(app);
+  const limits = { ...CONNECTION_LIMITS, keepAliveMs: KEEP_ALIVE_MS, ...options.connectionLimits };
+  const app = Fastify({ logger: serverLogger(options.logger ?? false), frameworkErrors, ...connectionServerOptions(limits) });
+  installConnectionGuards(app, limits);
+  installErrorReplies(app, [SOLVER_ROUTE]);
+  const { isClosing } = refuseWhileClosing(app);
+  installSecurityHeaders(app, options.appOrigins ?? OWN_ORIGINS);
+  const metrics = createServiceMetrics(options.metricsRegistry);
+  installMetrics(app, metrics);
+
+  const pool = createSolvePool({ ...options.solvePool, observer: metrics.poolObserver });
+  metrics.watchPool(pool);
+  app.addHook('onClose', () => pool.close());
+  try {
+    await pool.ready();
+  } catch (error) {
+    await pool.close();
+    throw error;
+  }
+  await app.register(healthRoutes, { pool, isClosing });
+  await registerCompression(app);
+  const cache = createResultCache({ ...options.resultCache, observer: resultCacheObserver(metrics.registry) });
+  watchResultCacheSize(cache, metrics.registry);
 
   // The result page has an opaque origin, so the typesetter's scripts and fonts are fetched
   // in CORS mode: without this header the fonts are refused.
+  const mathJax = servedFolder(mathJaxRoot());
   await app.register(fastifyStatic, {
-    root: mathJaxRoot(),
+    ...mathJax,
     prefix: MATHJAX_PREFIX,
     decorateReply: false,
+    // The path names the version, so its files never change.
+    cacheControl: false,
     setHeaders: (reply) => {
-      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('access-control-allow-origin', '*');
+      reply.header('cache-control', IMMUTABLE);
     },
   });
 
-  if (options.appRoot && existsSync(options.appRoot)) {
-    await app.register(fastifyStatic, { root: options.appRoot, prefix: '/', decorateReply: false });
+  if (options.appRoot) {
+    const appFolder = servedFolder(options.appRoot);
+    await app.register(fastifyStatic, { ...appFolder, prefix: '/', decorateReply: false, cacheControl: false, setHeaders: setAppFileHeaders(appFolder.root) });
   }
 
   await app.register(solverRoute, {
     clientKeys: options.clientKeys ?? clientKeysFromEnv(process.env),
-    pool: options.solvePool,
+    pool,
+    allowedOrigins: options.allowedOrigins,
+    cache,
   });
 
   return app;

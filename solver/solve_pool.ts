@@ -1,38 +1,65 @@
 import { availableParallelism } from 'node:os';
-import { Piscina } from 'piscina';
 import type { SolveReply, SolveRequest } from './engine/solve';
+import { TIME_BUDGET_MS } from './engine/limits';
+import { SolverError } from './errors';
+import { createSolveLane, type LaneName } from './solve_lane';
 
-/** The engine keeps its own 2-second budget and answers, in its own words, how far it got.
- * The pool stops a worker only when that has not happened a little later (a long step between
- * the engine's checks, a fault that loops), counting from the request's arrival. */
-export const HARD_STOP_MS = 2_500;
+/** A light request is done well within this; one that is not goes on to the heavy lane. */
+export const FAST_BUDGET_MS = 50;
+/** How long past its budget a worker that has not answered keeps running (a long step between
+ * the engine's checks, a fault that loops) before it is stopped. */
+export const HARD_STOP_MARGIN_MS = 500;
 
 export interface SolvePoolOptions {
-  /** The worker module (a file URL or an absolute path); the engine's worker unless given. */
-  workerFile?: string;
-  /** How long one request may take, from its arrival at the pool, before its worker is stopped. */
-  timeBudgetMs?: number;
-  /** Worker threads; one per core unless given. */
+  /** The engine module the workers load (a file URL or an absolute path); the real engine unless given. */
+  engineModule?: string;
+  /** Workers of the fast lane; one per core unless given. */
   threads?: number;
+  /** Workers of the heavy lane; one per two cores unless given. */
+  heavyThreads?: number;
+  /** The fast lane's budget for one request. */
+  fastBudgetMs?: number;
+  /** The full budget, which the heavy lane gives a request that overran the fast one. */
+  timeBudgetMs?: number;
+  /** Requests that may wait for a heavy worker; four per heavy worker unless given. */
+  heavyQueue?: number;
   /** Heap of one worker, in MiB: a derivative that outgrows it costs its worker, not the service. */
   workerHeapMb?: number;
+  /** Told of every hard stop and every worker replaced, for the service's metrics. */
+  observer?: SolvePoolObserver;
+}
+
+export interface SolvePoolObserver {
+  hardStop(lane: LaneName): void;
+  workerRestart(lane: LaneName): void;
 }
 
 export interface SolvePool {
   /** Resolves once every worker has loaded the engine; rejects when a worker cannot load it. */
   ready(): Promise<void>;
+  /** The engine's reply; throws SolverError "busy" when the request would have to wait in a full queue. */
   solve(request: SolveRequest): Promise<SolveReply>;
+  /** Requests waiting for a worker, by lane. */
+  queueDepths(): Record<LaneName, number>;
+  /** True while a request that needs the heavy lane would be refused. */
+  isFull(): boolean;
   close(): Promise<void>;
 }
 
-const ENGINE_WORKER = new URL('./solve_worker.mjs', import.meta.url).href;
 const DEFAULT_WORKER_HEAP_MB = 512;
-const WORKER_NICENESS = 5;
+const HEAVY_QUEUE_PER_WORKER = 4;
+// The fast lane's requests are short, so its queue drains quickly; the bound only keeps a flood
+// from growing it without end.
+const FAST_QUEUE_PER_WORKER = 64;
+// The main thread reads every request and writes every reply, so it goes first; light
+// derivatives go before heavy ones, so a few long derivatives cannot slow all the others.
+const FAST_NICENESS = 5;
+const HEAVY_NICENESS = 15;
 
 // Fixed texts: nothing from the request is ever put into them.
 export const TOO_SLOW_REPLY: SolveReply = Object.freeze({
   ans: '',
-  step: '<p>Working out this derivative took longer than the 2 seconds this service allows, so it was stopped. Try a lower order or a shorter expression.</p>',
+  step: `<p>Working out this derivative took longer than the ${TIME_BUDGET_MS / 1000} seconds this service allows, so it was stopped. Try a lower order or a shorter expression.</p>`,
 });
 
 export const TOO_LARGE_REPLY: SolveReply = Object.freeze({
@@ -40,51 +67,66 @@ export const TOO_LARGE_REPLY: SolveReply = Object.freeze({
   step: '<p>This derivative grew larger than this service can work out. Try a lower order or a shorter expression.</p>',
 });
 
-// The pool counts its first workers as ready before they have loaded the engine, so the first
-// request on each would pay for that loading inside its time budget. One small request per
-// worker, with no budget, does the loading before any real request arrives. A worker started
-// later in place of a stopped one counts as ready only once it has loaded.
-const WARM_UP_REQUEST: SolveRequest = Object.freeze({ expr: 'x', variable: 'x', order: 1 });
-
-function isAbort(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
-}
-
-function isOutOfMemory(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'ERR_WORKER_OUT_OF_MEMORY';
-}
-
-/** The engine in worker threads, so that one long derivative never holds up the others. A
- * request over its time budget is aborted, which terminates the worker running it; the pool
- * starts a fresh one in its place. */
+/** The engine in two lanes of worker threads. Every request first gets a short budget in the
+ * fast lane; one that overruns it is worked out again in the heavy lane with the full budget.
+ * Light requests therefore never wait behind heavy ones, and the heavy lane's bounded queue
+ * refuses work it could not start soon. Time spent waiting never counts against a budget. */
 export function createSolvePool(options: SolvePoolOptions = {}): SolvePool {
-  const threads = options.threads ?? availableParallelism();
-  const timeBudgetMs = options.timeBudgetMs ?? HARD_STOP_MS;
-  const pool = new Piscina<SolveRequest, SolveReply>({
-    filename: options.workerFile ?? ENGINE_WORKER,
-    minThreads: threads,
-    maxThreads: threads,
-    resourceLimits: { maxOldGenerationSizeMb: options.workerHeapMb ?? DEFAULT_WORKER_HEAP_MB },
-    // The main thread reads every request and writes every reply: when the cores are all
-    // taken, it goes first, so a few long derivatives cannot slow the answers to all the others.
-    niceIncrement: WORKER_NICENESS,
-    // The worker file loads the engine itself; `--import tsx` would only add a second loader.
-    execArgv: [],
+  const cores = availableParallelism();
+  // Heavy work at a low priority still shares caches and memory, and on many machines a core's
+  // second hardware thread, with the fast lane: on half the cores it leaves light answers
+  // nearly as quick as on an idle machine.
+  const heavyThreads = options.heavyThreads ?? Math.max(1, Math.floor(cores / 2));
+  const timeBudgetMs = options.timeBudgetMs ?? TIME_BUDGET_MS;
+  const fastBudgetMs = options.fastBudgetMs ?? FAST_BUDGET_MS;
+  const common = { engineModule: options.engineModule, workerHeapMb: options.workerHeapMb ?? DEFAULT_WORKER_HEAP_MB };
+  const laneEvents = (lane: LaneName) => ({
+    onHardStop: () => options.observer?.hardStop(lane),
+    onWorkerRestart: () => options.observer?.workerRestart(lane),
   });
-  const warmedUp = Promise.all(Array.from({ length: threads }, () => pool.run(WARM_UP_REQUEST))).then(() => undefined);
-  // Whoever awaits `ready` hears of a failure; until then it must not count as unhandled.
+  const threads = options.threads ?? cores;
+  const fast = createSolveLane({
+    ...common,
+    ...laneEvents('fast'),
+    name: 'fast',
+    threads,
+    budgetMs: fastBudgetMs,
+    hardStopMs: fastBudgetMs + HARD_STOP_MARGIN_MS,
+    maxQueue: threads * FAST_QUEUE_PER_WORKER,
+    niceness: FAST_NICENESS,
+  });
+  const heavy = createSolveLane({
+    ...common,
+    ...laneEvents('heavy'),
+    name: 'heavy',
+    threads: heavyThreads,
+    budgetMs: timeBudgetMs,
+    hardStopMs: timeBudgetMs + HARD_STOP_MARGIN_MS,
+    maxQueue: options.heavyQueue ?? heavyThreads * HEAVY_QUEUE_PER_WORKER,
+    niceness: HEAVY_NICENESS,
+  });
+  const warmedUp = Promise.all([fast.ready(), heavy.ready()]).then(() => undefined);
   warmedUp.catch(() => undefined);
+
   return {
     ready: () => warmedUp,
     async solve(request) {
-      try {
-        return await pool.run(request, { signal: AbortSignal.timeout(timeBudgetMs) });
-      } catch (error) {
-        if (isAbort(error)) return TOO_SLOW_REPLY;
-        if (isOutOfMemory(error)) return TOO_LARGE_REPLY;
-        throw error;
-      }
+      const first = await fast.run(request);
+      if (first.kind === 'reply' && !first.overran) return first.reply;
+      if (first.kind === 'outOfMemory') return TOO_LARGE_REPLY;
+      if (first.kind === 'full') throw new SolverError('busy');
+      // Over the short budget, or stopped for a long step: the heavy lane has the full budget.
+      const second = await heavy.run(request);
+      if (second.kind === 'reply') return second.reply;
+      if (second.kind === 'outOfMemory') return TOO_LARGE_REPLY;
+      if (second.kind === 'full') throw new SolverError('busy');
+      // A worker that never answered; the engine words its own stops in its reply.
+      return TOO_SLOW_REPLY;
     },
-    close: () => pool.close({ force: true }),
+    queueDepths: () => ({ fast: fast.queueDepth(), heavy: heavy.queueDepth() }),
+    isFull: () => fast.isFull() || heavy.isFull(),
+    close: async () => {
+      await Promise.all([fast.close(), heavy.close()]);
+    },
   };
 }

@@ -6,7 +6,7 @@ import { buildServer } from './server';
 import { TOO_SLOW_REPLY } from './solve_pool';
 import { SOLVER_ROUTE } from './solver_route';
 
-const FIXTURE_WORKER = new URL('../test/fixtures/solve_worker_fixture.mjs', import.meta.url).href;
+const FIXTURE_ENGINE = new URL('../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-route-key042';
 const OTHER_KEY = 'k-test-second-key77';
 
@@ -26,7 +26,7 @@ describe('POST /deriv_appid_168', () => {
     const stream = { write: (line: string) => void logLines.push(line) };
     app = await buildServer({
       clientKeys: [KEY, OTHER_KEY],
-      solvePool: { workerFile: FIXTURE_WORKER, threads: 2, timeBudgetMs: 300 },
+      solvePool: { engineModule: FIXTURE_ENGINE, threads: 2, heavyThreads: 1, timeBudgetMs: 300 },
       logger: { level: 'trace', stream },
     });
   });
@@ -73,7 +73,6 @@ describe('POST /deriv_appid_168', () => {
     const reply = await app.inject(request);
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
     const body = reply.json();
     expect(Object.keys(body)).toEqual(['error']);
     expect(body.error).toContain(words);
@@ -89,7 +88,6 @@ describe('POST /deriv_appid_168', () => {
     for (const website of [KEY, OTHER_KEY]) {
       const reply = await app.inject(fields({ website, expr: '2*x*sin(x)', var: 'y', n: '5' }));
       expect(reply.statusCode).toBe(200);
-      expect(reply.headers['access-control-allow-origin']).toBe('*');
       expect(reply.json()).toEqual({ ans: '2*x*sin(x)|y|5', step: '<p>echo</p>' });
     }
   });

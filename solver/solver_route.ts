@@ -3,13 +3,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientKeyCheck } from './client_keys';
 import { SolverError } from './errors';
 import { isMultipartFormType, readSolverForm, solveRequestFromForm } from './request_form';
-import { createSolvePool, type SolvePoolOptions } from './solve_pool';
+import { replyBody, type ResultCache } from './result_cache';
+import type { SolvePool } from './solve_pool';
+import { solverCors } from './solver_cors';
 
 export const SOLVER_ROUTE = '/deriv_appid_168';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface SolverRouteOptions {
   clientKeys: readonly string[];
-  pool?: SolvePoolOptions;
+  pool: SolvePool;
+  /** Origins whose pages may call the solver and read its replies (besides its own). */
+  allowedOrigins?: readonly string[];
+  /** Worked derivatives already sent, answered again without the engine. */
+  cache: ResultCache;
 }
 
 const replySchema = {
@@ -31,28 +38,33 @@ async function refuseOtherBodies(request: FastifyRequest): Promise<void> {
   if (!isMultipartFormType(request.headers['content-type'])) throw new SolverError('notMultipart');
 }
 
-// The app may be served from another origin than the solver; its POST is a simple request
-// without credentials, so allowing every origin to read the reply is enough.
-async function markReplyReadable(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  reply.header('access-control-allow-origin', '*');
+async function markUncacheable(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   reply.header('cache-control', 'no-store');
   return payload;
 }
 
-/** POST /deriv_appid_168: the multipart form checked field by field, the key checked, then the
- * engine (in its worker pool) answers with {"ans", "step"}. */
+/** POST /deriv_appid_168: the caller's origin checked, the multipart form checked field by field,
+ * the key checked, then the engine (in its worker pool) answers with {"ans", "step"}. */
 export async function solverRoute(app: FastifyInstance, options: SolverRouteOptions): Promise<void> {
   const isKnownKey = clientKeyCheck(options.clientKeys);
-  const pool = createSolvePool(options.pool);
-  app.addHook('onClose', () => pool.close());
-  await pool.ready();
+  const cors = solverCors(options.allowedOrigins ?? []);
 
   await app.register(fastifyMultipart);
-  app.addHook('onSend', markReplyReadable);
+  app.addHook('onSend', markUncacheable);
 
-  app.post(SOLVER_ROUTE, { schema: { response: replySchema }, onRequest: refuseOtherBodies }, async (request) => {
+  app.options(SOLVER_ROUTE, cors.preflight);
+  const { cache } = options;
+  app.post(SOLVER_ROUTE, { schema: { response: replySchema }, onRequest: [cors.checkOrigin, refuseOtherBodies] }, async (request, reply) => {
     const fields = await readSolverForm(request);
     if (!isKnownKey(fields.website)) throw new SolverError('unknownKey');
-    return pool.solve(solveRequestFromForm(fields));
+    const solveRequest = solveRequestFromForm(fields);
+    // Fresh and remembered replies both go out as these bytes, so the two are identical.
+    let body = cache.get(solveRequest);
+    if (!body) {
+      const answer = await options.pool.solve(solveRequest);
+      body = replyBody(answer);
+      cache.remember(solveRequest, answer, body);
+    }
+    return reply.type(JSON_TYPE).send(body);
   });
 }

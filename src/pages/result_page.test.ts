@@ -48,7 +48,19 @@ describe('buildResultPage', () => {
   it('lays out the viewport, style sheet, typesetter configuration, container and loader in order', () => {
     const { document, head, body, container } = parsed('');
     expect(document.mode).toBe('no-quirks');
-    expect(childElements(head).map(attributes)).toEqual([{ name: 'viewport', content: 'width=device-width, initial-scale=1' }]);
+    const [viewport, policy, ...others] = childElements(head).map(attributes);
+    expect(others).toEqual([]);
+    expect(viewport).toEqual({ name: 'viewport', content: 'width=device-width, initial-scale=1' });
+    expect(policy['http-equiv']).toBe('Content-Security-Policy');
+    // The typesetter's server is the one place scripts, styles and fonts may come from.
+    const directives = Object.fromEntries(policy.content.split('; ').map((directive) => [directive.split(' ', 1)[0], directive.split(' ').slice(1)]));
+    expect(directives).toMatchObject({
+      'default-src': ["'none'"],
+      'script-src': [mathJaxBaseUrl, "'unsafe-eval'"],
+      'img-src': ['data:'],
+      'connect-src': ["'none'"],
+      'form-action': ["'none'"],
+    });
 
     const [style, config, output, loader, ...rest] = childElements(body);
     expect(rest).toEqual([]);

@@ -12,8 +12,26 @@ const TYPESETTER_CONFIG = `MathJax.Hub.Config({
   "HTML-CSS": { linebreaks: { automatic: true, width: "container" } }
 });`;
 
+// The working comes from the solver and is set in as markup, so the page itself allows nothing
+// but the typesetter: its scripts (and `eval`, with which it runs its configuration block),
+// styles and fonts from its server, inline styles, and fonts and images written into the page. Nothing
+// may be fetched, framed or submitted, so no markup in the working can reach another server.
+const CONTENT_POLICY = [
+  "default-src 'none'",
+  `script-src ${mathJaxBaseUrl} 'unsafe-eval'`,
+  `style-src ${mathJaxBaseUrl} 'unsafe-inline'`,
+  `font-src ${mathJaxBaseUrl} data:`,
+  'img-src data:',
+  "connect-src 'none'",
+  "frame-src 'none'",
+  "form-action 'none'",
+  "base-uri 'none'",
+  "object-src 'none'",
+].join('; ');
+
 const HEAD = `<!DOCTYPE html><html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">
 <body>
 <style media="screen">
 ${RESULT_PAGE_STYLES}

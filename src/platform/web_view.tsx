@@ -14,9 +14,10 @@ export interface WebViewProps {
   onPageFinished(url: string): void;
 }
 
-// Scripts, forms and navigation inside the frame run; the frame gets an opaque origin of its
-// own (no same-origin), and can neither navigate the app's window nor open others.
-const SANDBOX = 'allow-scripts allow-forms';
+// Scripts and navigation inside the frame run; the frame gets an opaque origin of its own (no
+// same-origin), submits no forms, and can neither navigate the app's window nor open others.
+// A form the page holds is refused where it stands, so the page stays as it is.
+const SANDBOX = 'allow-scripts';
 
 /** An embedded web view: a sandboxed frame filling its parent. */
 export function WebView({ title, onWebViewCreated, onPageFinished }: WebViewProps) {

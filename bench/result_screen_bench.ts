@@ -1,0 +1,138 @@
+// The Result screen as a person waits for it: from the Calculate press to the first typeset
+// formula in the worked solution, in Chromium at 360×640, the built app served by the service
+// with its `npm start` defaults. Measured on loopback and through a relay that behaves like a
+// 4G link (150 ms round trip, 9 Mbit/s), which slows the sandboxed result frame's requests too.
+// Each trial is a fresh browser context (nothing cached, no connection open) that has the app
+// open; "again" is the same expression a second time in that context.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startSlowLink, type LinkShape, type SlowLink } from './slow_link';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const EXPRESSION = 'x^2 sin(x)';
+const TRIALS = 3;
+const FOUR_G: LinkShape = { roundTripMs: 150, bitsPerSecond: 9_000_000 };
+const TARGET_4G_MS = 1_500;
+const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
+interface Service {
+  stop(): Promise<void>;
+}
+
+/** The service on `port`, for an app that reaches it at `publicOrigin` (the relay). */
+async function startService(port: number, appFolder: string, publicOrigin: string): Promise<Service> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    APP_OUT_DIR: appFolder,
+    LOG_LEVEL: 'error',
+    // The app's content policy names the origins it was built to use.
+    SOLVER_URL: `${publicOrigin}/deriv_appid_168`,
+    MATHJAX_BASE_URL: publicOrigin,
+  };
+  delete env.SOLVER_PROCESSES;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'solver/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('running: open') && resolve());
+    child.once('exit', (code) => reject(new Error(`The service stopped before listening (exit code ${code}).`)));
+  });
+  return {
+    async stop() {
+      child.kill('SIGINT');
+      await exited;
+    },
+  };
+}
+
+/** Presses Calculate and waits for the first formula the typesetter has set in the frame. */
+async function timeCalculate(page: Page): Promise<number> {
+  const started = performance.now();
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await page.getByTitle('Worked solution').contentFrame().locator('#output .MathJax').first().waitFor({ state: 'visible', timeout: 30_000 });
+  return performance.now() - started;
+}
+
+async function trial(browser: Browser, url: string, link: SlowLink, shape: LinkShape | undefined): Promise<[first: number, again: number]> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    // The app itself is opened on loopback: what is measured starts once it is on the screen.
+    link.shape(undefined);
+    await page.goto(url);
+    const field = page.getByRole('textbox', { name: 'Function' });
+    await field.waitFor({ timeout: 15_000 });
+    await field.fill(EXPRESSION);
+    link.shape(shape);
+    const first = await timeCalculate(page);
+    await page.goBack();
+    await field.waitFor();
+    const again = await timeCalculate(page);
+    return [first, again];
+  } finally {
+    link.shape(undefined);
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function line(label: string, times: Array<[number, number]>): string {
+  const first = median(times.map(([f]) => f));
+  const again = median(times.map(([, a]) => a));
+  return `${label.padEnd(30)} first ${first.toFixed(0).padStart(5)} ms   again ${again.toFixed(0).padStart(5)} ms   (median of ${times.length})`;
+}
+
+export async function run(): Promise<string[]> {
+  const scratch = mkdtempSync(join(tmpdir(), 'bench-screen-'));
+  const appFolder = join(scratch, 'app');
+  let link: SlowLink | undefined;
+  let service: Service | undefined;
+  let browser: Browser | undefined;
+  try {
+    // The app reaches the solver and the typesetter through the relay, so it is built for its port.
+    const { port: servicePort, release } = await reservePort();
+    link = await startSlowLink(servicePort);
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, env: { ...process.env, PORT: String(link.port), APP_OUT_DIR: appFolder }, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('The app did not build.');
+    await release();
+    const origin = `http://127.0.0.1:${link.port}`;
+    service = await startService(servicePort, appFolder, origin);
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: BROWSER_ARGS });
+    const url = `${origin}/`;
+
+    const loopback: Array<[number, number]> = [];
+    const fourG: Array<[number, number]> = [];
+    for (let i = 0; i < TRIALS; i++) {
+      loopback.push(await trial(browser, url, link, undefined));
+      fourG.push(await trial(browser, url, link, FOUR_G));
+    }
+    const fourGFirst = median(fourG.map(([f]) => f));
+    return [
+      `"${EXPRESSION}", Calculate press to first typeset formula, Chromium 360x640, fresh context per trial`,
+      line('loopback', loopback),
+      line('4G (150 ms RTT, 9 Mbit/s)', fourG),
+      `4G first result: ${fourGFirst.toFixed(0)} ms (target at most ${TARGET_4G_MS} ms): ${fourGFirst <= TARGET_4G_MS ? 'met' : 'NOT met'}; ${(fourGFirst / median(loopback.map(([f]) => f))).toFixed(1)}x loopback`,
+    ];
+  } finally {
+    await browser?.close();
+    await service?.stop();
+    await link?.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** A free port for the service, held until the service is about to listen on it. */
+async function reservePort(): Promise<{ port: number; release: () => Promise<void> }> {
+  const { createServer } = await import('node:net');
+  const holder = createServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  const address = holder.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { port, release: () => new Promise((resolve) => holder.close(() => resolve())) };
+}

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+
+/** The two outside parties the app talks to, as origins ("https://host:port"). */
+export interface AppOrigins {
+  solver: string;
+  mathJax: string;
+}
+
+/** The policy of the app's documents. The result page is a `data:` frame, which takes this
+ * policy as well as its own, so the typesetter's needs are here too: its scripts and fonts
+ * from its server, `eval` for its configuration block, and inline styles (which the UI library
+ * injects as well). */
+export function appContentPolicy(origins: AppOrigins): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${origins.mathJax} 'unsafe-eval'`,
+    `style-src 'self' 'unsafe-inline' ${origins.mathJax}`,
+    `font-src 'self' ${origins.mathJax} data:`,
+    "img-src 'self' data:",
+    `connect-src 'self' ${origins.solver}`,
+    'frame-src data:',
+    "frame-ancestors 'none'",
+    "form-action 'none'",
+    "base-uri 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+// Replies that are not documents (JSON, scripts, fonts) need no rights of any kind.
+const NON_DOCUMENT_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** On every reply: no type sniffing, no referrer, and a content policy (the app's for HTML). */
+export function installSecurityHeaders(app: FastifyInstance, origins: AppOrigins): void {
+  const documentPolicy = appContentPolicy(origins);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('content-security-policy', type.startsWith('text/html') ? documentPolicy : NON_DOCUMENT_POLICY);
+    return payload;
+  });
+}
