@@ -26,17 +26,24 @@ export function appContentPolicy(origins: AppOrigins): string {
   ].join('; ');
 }
 
-// Replies that are not documents (JSON, scripts, fonts) need no rights of any kind.
+// Replies that are neither documents nor scripts (JSON, fonts, images) need no rights of any kind.
 const NON_DOCUMENT_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
-/** On every reply: no type sniffing, no referrer, and a content policy (the app's for HTML). */
+// A script may be started as the app's service worker, which runs under the policy of its own
+// reply: it loads its helper scripts and fetches the shell, so it needs the app's rights.
+function takesAppPolicy(type: string): boolean {
+  return type.startsWith('text/html') || type.startsWith('application/javascript') || type.startsWith('text/javascript');
+}
+
+/** On every reply: no type sniffing, no referrer, and a content policy (the app's for
+ * documents and scripts). */
 export function installSecurityHeaders(app: FastifyInstance, origins: AppOrigins): void {
   const documentPolicy = appContentPolicy(origins);
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
-    reply.header('content-security-policy', type.startsWith('text/html') ? documentPolicy : NON_DOCUMENT_POLICY);
+    reply.header('content-security-policy', takesAppPolicy(type) ? documentPolicy : NON_DOCUMENT_POLICY);
     return payload;
   });
 }

@@ -108,6 +108,8 @@ describe('the service over real sockets', () => {
     }
     const typesetter = await send(server.port, { path: '/ajax/libs/mathjax/2.7.5/MathJax.js' });
     expect(typesetter.headers['access-control-allow-origin']).toBe('*');
+    // A script may be started as a service worker, whose rights come from its own reply.
+    expect(typesetter.headers['content-security-policy']).toContain("default-src 'self'");
   });
 
   it('lets only its own pages and the allowed origins use the solver', async () => {
