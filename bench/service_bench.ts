@@ -18,6 +18,8 @@ const HEAVY_CONNECTIONS = 2 * availableParallelism();
 const DURATION_S = 10;
 const WARM_UP_S = 2;
 const TARGET_P99_RATIO = 2;
+/** Longer than any one request may run (the engine's budget and the pool's margin). */
+const RUNNING_DRAIN_MS = 3_000;
 
 // Requests as the app sends them: the Home screen's kind of function at low orders.
 const LIGHT: ReadonlyArray<[expr: string, order: number]> = [
@@ -126,6 +128,18 @@ async function checkReplies(url: string): Promise<void> {
   }
 }
 
+/** Resolves once no request waits for an engine worker and those running have had their time. */
+async function drained(url: string): Promise<void> {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  for (;;) {
+    const ready = await fetch(`${url}/readyz`);
+    const body = (await ready.json()) as { queues?: Record<string, number> };
+    if (ready.status === 200 && Object.values(body.queues ?? {}).every((depth) => depth === 0)) break;
+    await pause(250);
+  }
+  await pause(RUNNING_DRAIN_MS);
+}
+
 function load(url: string, connections: number, requests: Request[], duration: number): Promise<Result> {
   return autocannon({ url, connections, duration, requests, timeout: 10 });
 }
@@ -156,12 +170,14 @@ export async function run(): Promise<string[]> {
       load(service.url, LIGHT_CONNECTIONS, light, DURATION_S),
       load(service.url, HEAVY_CONNECTIONS, heavy, DURATION_S),
     ]);
+    // The heavy requests still queued when the load stops are worked out before light runs alone.
+    await drained(service.url);
     const after = await load(service.url, LIGHT_CONNECTIONS, light, DURATION_S);
     const [idleClose, slowHeaderClose] = await Promise.all([secondsToClose(service.url, false), secondsToClose(service.url, true)]);
     const aloneP99 = (before.latency.p99 + after.latency.p99) / 2;
     const ratio = alongside.latency.p99 / Math.max(aloneP99, 1);
     return [
-      `loopback, ${DURATION_S} s per run, ${availableParallelism()} cores: a fast lane of one worker per core, a heavy lane of one per two`,
+      `loopback, ${DURATION_S} s per run, ${availableParallelism()} cores, one worker per core in each lane`,
       summary(`light, ${LIGHT_CONNECTIONS} connections`, before),
       summary(`light, heavy in flight`, alongside),
       summary(`heavy order 5, ${HEAVY_CONNECTIONS} connections`, heavyLoad),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { SolvePool, SolvePoolObserver } from './solve_pool';
 
 /** The service's metrics, in one registry that `/metrics` shows. Other parts of the service may
@@ -21,6 +21,8 @@ declare module 'fastify' {
 const LATENCY_BUCKETS_S = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
 export function createServiceMetrics(registry = new Registry()): ServiceMetrics {
+  // The process's own figures (event-loop delay, heap, garbage collection, CPU) beside ours.
+  collectDefaultMetrics({ register: registry });
   const hardStops = new Counter({ name: 'solver_hard_stops_total', help: 'Engine workers stopped for not answering in time, by lane.', labelNames: ['lane'], registers: [registry] });
   const restarts = new Counter({ name: 'solver_worker_restarts_total', help: 'Engine workers replaced after they stopped, by lane.', labelNames: ['lane'], registers: [registry] });
   let watched: SolvePool | undefined;

@@ -11,7 +11,7 @@ describe('the solver service with its engine', () => {
   let app: FastifyInstance;
 
   beforeAll(async () => {
-    app = await buildServer({ clientKeys: [KEY], solvePool: { threads: 2 } });
+    app = await buildServer({ clientKeys: [KEY], solvePool: { threads: 2, heavyThreads: 1 } });
   });
   afterAll(() => app.close());
 

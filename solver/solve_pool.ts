@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import type { SolveReply, SolveRequest } from './engine/solve';
 import { TIME_BUDGET_MS } from './engine/limits';
 import { SolverError } from './errors';
+import { createProcessLane } from './lane_process';
 import { createSolveLane, type LaneName } from './solve_lane';
 
 /** A light request is done well within this; one that is not goes on to the heavy lane. */
@@ -15,13 +16,13 @@ export interface SolvePoolOptions {
   engineModule?: string;
   /** Workers of the fast lane; one per core unless given. */
   threads?: number;
-  /** Workers of the heavy lane; one per two cores unless given. */
+  /** Workers of the heavy lane; one per core unless given. */
   heavyThreads?: number;
   /** The fast lane's budget for one request. */
   fastBudgetMs?: number;
   /** The full budget, which the heavy lane gives a request that overran the fast one. */
   timeBudgetMs?: number;
-  /** Requests that may wait for a heavy worker; four per heavy worker unless given. */
+  /** Requests that may wait for a heavy worker; two per heavy worker unless given. */
   heavyQueue?: number;
   /** Heap of one worker, in MiB: a derivative that outgrows it costs its worker, not the service. */
   workerHeapMb?: number;
@@ -47,12 +48,15 @@ export interface SolvePool {
 }
 
 const DEFAULT_WORKER_HEAP_MB = 512;
-const HEAVY_QUEUE_PER_WORKER = 4;
+const HEAVY_QUEUE_PER_WORKER = 2;
 // The fast lane's requests are short, so its queue drains quickly; the bound only keeps a flood
 // from growing it without end.
 const FAST_QUEUE_PER_WORKER = 64;
 // The main thread reads every request and writes every reply, so it goes first; light
-// derivatives go before heavy ones, so a few long derivatives cannot slow all the others.
+// derivatives go before heavy ones, so a few long derivatives cannot slow all the others. The
+// heavy lane's own process runs wholly at its niceness, garbage collection included: heavy
+// work that shared this process would slow every light answer through the collector's
+// shared helper threads, whatever the workers' priority.
 const FAST_NICENESS = 5;
 const HEAVY_NICENESS = 15;
 
@@ -68,15 +72,13 @@ export const TOO_LARGE_REPLY: SolveReply = Object.freeze({
 });
 
 /** The engine in two lanes of worker threads. Every request first gets a short budget in the
- * fast lane; one that overruns it is worked out again in the heavy lane with the full budget.
+ * fast lane; one that overruns it is worked out again in the heavy lane with the full budget,
+ * whose workers run in a low-priority process of their own.
  * Light requests therefore never wait behind heavy ones, and the heavy lane's bounded queue
  * refuses work it could not start soon. Time spent waiting never counts against a budget. */
 export function createSolvePool(options: SolvePoolOptions = {}): SolvePool {
   const cores = availableParallelism();
-  // Heavy work at a low priority still shares caches and memory, and on many machines a core's
-  // second hardware thread, with the fast lane: on half the cores it leaves light answers
-  // nearly as quick as on an idle machine.
-  const heavyThreads = options.heavyThreads ?? Math.max(1, Math.floor(cores / 2));
+  const heavyThreads = options.heavyThreads ?? cores;
   const timeBudgetMs = options.timeBudgetMs ?? TIME_BUDGET_MS;
   const fastBudgetMs = options.fastBudgetMs ?? FAST_BUDGET_MS;
   const common = { engineModule: options.engineModule, workerHeapMb: options.workerHeapMb ?? DEFAULT_WORKER_HEAP_MB };
@@ -95,7 +97,7 @@ export function createSolvePool(options: SolvePoolOptions = {}): SolvePool {
     maxQueue: threads * FAST_QUEUE_PER_WORKER,
     niceness: FAST_NICENESS,
   });
-  const heavy = createSolveLane({
+  const heavy = createProcessLane({
     ...common,
     ...laneEvents('heavy'),
     name: 'heavy',

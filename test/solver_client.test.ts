@@ -12,7 +12,7 @@ describe("the app's ApiManager against the solver service", () => {
   let solverUrl: string;
 
   beforeAll(async () => {
-    app = await buildServer({ clientKeys: [KEY], solvePool: { threads: 2 } });
+    app = await buildServer({ clientKeys: [KEY], solvePool: { threads: 2, heavyThreads: 1 } });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     solverUrl = `${address}/deriv_appid_168`;
   });
