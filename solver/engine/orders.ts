@@ -3,7 +3,7 @@
 import { differentiate } from './differentiate';
 import type { Expr } from './expr';
 import type { Budget } from './limits';
-import { simplify } from './simplify';
+import { simplify } from './simplify/simplify';
 import type { OrderWork } from './working';
 
 export function deriveOrders(expr: Expr, variable: string, order: number, budget: Budget,

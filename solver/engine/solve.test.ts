@@ -78,17 +78,17 @@ describe('the working', () => {
 describe('the Home screen examples', () => {
   it.each([
     ['cos**3*(x)', 1, '-3*cos(x)**2*sin(x)'],
-    ['cos**3*(x)', 3, '21*cos(x)**2*sin(x) - 6*sin(x)**3'],
+    ['cos**3*(x)', 3, '27*cos(x)**2*sin(x) - 6*sin(x)'],
     ['sin(x)+x/2', 1, 'cos(x) + 1/2'],
     ['sin(x)+x/2', 3, '-cos(x)'],
     ['x**2 - 1/3*y + 0.7*z', 1, '2*x'],
     ['x**2 - 1/3*y + 0.7*z', 3, '0'],
     ['tan(x)', 1, 'sec(x)**2'],
-    ['tan(x)', 3, '4*sec(x)**2*tan(x)**2 + 2*sec(x)**4'],
+    ['tan(x)', 3, '6*tan(x)**4 + 8*tan(x)**2 + 2'],
     ['sqrt(x)', 1, '1/(2*sqrt(x))'],
     ['sqrt(x)', 3, '3/(8*x**(5/2))'],
     ['cot(x)', 1, '-csc(x)**2'],
-    ['cot(x)', 3, '-4*cot(x)**2*csc(x)**2 - 2*csc(x)**4'],
+    ['cot(x)', 3, '-6*cot(x)**4 - 8*cot(x)**2 - 2'],
     ['cos(x)', 1, '-sin(x)'],
     ['cos(x)', 3, 'sin(x)'],
   ])('%s at order %i gives %s', (expr, order, expected) => {
