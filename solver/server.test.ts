@@ -30,7 +30,7 @@ describe('the solver service with its engine', () => {
   });
 
   it.each([
-    ['cannot be read, with a hint', '1/*sin(x)', /cannot be read.*asin/s],
+    ['cannot be read, with a hint', '1/*x', /cannot be read.*arcsin/s],
     ['is longer than the engine reads', `${'x+'.repeat(1_000)}x`, /longer than 2000 characters/],
     ['has a derivative too large to work out', 'sin(cos(tan(x**x)))*exp(x**x)', /cannot be shown.*(too large|longer than)/s],
   ])('answers an expression that %s with an empty ans and the reason', async (_case, expr, reason) => {

@@ -36,7 +36,7 @@ describe("the app's ApiManager against the solver service", () => {
   it('reads a typed π as the app sends it, in UTF-8', async () => {
     const result = await (await apiManagerWith(KEY)).getData('2π*x', 'x', 1);
     expect(result.ans).toBe('2*pi');
-    expect(result.step).toContain('<code>2&#960;*x</code>');
+    expect(result.step).toContain('<p>Read as</p>$$2\\pi x$$');
   });
 
   it('fails with the status failure when the service does not know the key', async () => {

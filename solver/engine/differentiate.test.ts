@@ -44,7 +44,7 @@ describe('derivatives in their simplified, textbook form', () => {
     ['y', '0'],
     ['x**2*sin(x)', 'x**2*cos(x) + 2*x*sin(x)'],
     ['2*x*sin(x)', '2*x*cos(x) + 2*sin(x)'],
-    ['a*cos(x)', '-a*sin(x)'],
+    ['a cos(x)', '-a * sin(x)'],
     ['x**2 - 1/3*y + 0.7*z', '2*x'],
     ['cos**3*(x)', '-3*cos(x)**2*sin(x)'],
     ['(x+1)(x-1)', '2*x'],

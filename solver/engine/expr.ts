@@ -5,13 +5,11 @@ import type { Budget } from './limits';
 import * as Q from './rational';
 import type { Rational } from './rational';
 
-export const FUNCTION_NAMES = [
-  'sin', 'cos', 'tan', 'cot', 'sec', 'csc',
-  'asin', 'acos', 'atan', 'acot', 'asec', 'acsc',
-  'sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch',
-  'asinh', 'acosh', 'atanh', 'exp', 'ln', 'abs',
-] as const;
-export type FnName = (typeof FUNCTION_NAMES)[number];
+import { FUNCTIONS } from './functions';
+import type { FnName } from './functions';
+
+export { FUNCTION_NAMES } from './functions';
+export type { FnName } from './functions';
 
 interface NodeBase {
   readonly key: string; // structural identity
@@ -263,19 +261,14 @@ export function pow(base: Expr, exp: Expr): Expr {
 }
 
 // ---- functions ----
-const ODD = new Set<FnName>(['sin', 'tan', 'cot', 'csc', 'asin', 'atan', 'acot', 'acsc', 'sinh', 'tanh', 'coth', 'csch', 'asinh', 'atanh']);
-const EVEN = new Set<FnName>(['cos', 'sec', 'cosh', 'sech', 'abs']);
-const AT_ZERO: Partial<Record<FnName, Expr>> = {
-  sin: ZERO, tan: ZERO, asin: ZERO, atan: ZERO, sinh: ZERO, tanh: ZERO, asinh: ZERO, atanh: ZERO,
-  cos: ONE, sec: ONE, cosh: ONE, sech: ONE, exp: ONE,
-};
 
 const hasNegativeSign = (e: Expr): boolean =>
   (e.kind === 'num' && Q.isNegative(e.value)) ||
   (e.kind === 'mul' && e.factors[0].kind === 'num' && Q.isNegative(e.factors[0].value));
 
 export function fn(name: FnName, arg: Expr): Expr {
-  if (isNum(arg, 0) && AT_ZERO[name]) return AT_ZERO[name];
+  const entry = FUNCTIONS[name];
+  if (isNum(arg, 0) && entry.atZero !== undefined) return entry.atZero === 0 ? ZERO : ONE;
   if (name === 'exp' && isNum(arg, 1)) return E;
   if (name === 'ln') {
     if (isNum(arg, 1)) return ZERO;
@@ -289,8 +282,8 @@ export function fn(name: FnName, arg: Expr): Expr {
     if (arg.kind === 'pow' && arg.exp.kind === 'num' && arg.exp.value.num % 2n === 0n && Q.isInteger(arg.exp.value)) return arg;
   }
   if (hasNegativeSign(arg)) {
-    if (ODD.has(name)) return neg(fn(name, neg(arg)));
-    if (EVEN.has(name)) return fn(name, neg(arg));
+    if (entry.parity === 'odd') return neg(fn(name, neg(arg)));
+    if (entry.parity === 'even') return fn(name, neg(arg));
   }
   return rawFn(name, arg);
 }

@@ -2,25 +2,34 @@
 import { codeSpan, escapeHtml } from './escape';
 import type { LimitKind } from './limits';
 import { MAX_STEP_BYTES, TIME_BUDGET_MS } from './limits';
+import { placeWords } from './places';
 
 /** Characters shown either side of the marked place in a long text. */
 const CONTEXT = 30;
 
+const isLowSurrogate = (text: string, i: number) => i > 0 && i < text.length && (text.charCodeAt(i) & 0xfc00) === 0xdc00;
+
+/** The text as the person writes it: "^" where the normaliser wrote "**". */
+const inPersonsTerms = (text: string) => escapeHtml(text.replaceAll('**', '^'));
+
 function markedText(text: string, pos: number, end: number): string {
-  const from = Math.max(0, pos - CONTEXT);
-  const to = Math.min(text.length, Math.max(end, pos) + CONTEXT);
+  // never cut a character outside the Basic Multilingual Plane (an emoji) into halves
+  let from = Math.max(0, pos - CONTEXT);
+  if (isLowSurrogate(text, from)) from--;
+  let to = Math.min(text.length, Math.max(end, pos) + CONTEXT);
+  if (isLowSurrogate(text, to)) to++;
   const before = (from > 0 ? '…' : '') + text.slice(from, pos);
   const marked = end > pos ? text.slice(pos, end) : '';
   const after = text.slice(Math.max(end, pos), to) + (to < text.length ? '…' : '');
-  const mark = marked === '' ? '<mark>&#9251;</mark>' : `<mark>${escapeHtml(marked)}</mark>`;
-  return `<code>${escapeHtml(before)}${mark}${escapeHtml(after)}</code>`;
+  const mark = marked === '' ? '<mark>&#9251;</mark>' : `<mark>${inPersonsTerms(marked)}</mark>`;
+  return `<code>${inPersonsTerms(before)}${mark}${inPersonsTerms(after)}</code>`;
 }
 
 export function readFailure(text: string, message: string, pos: number, end: number, hint?: string): string {
   const parts = [
     '<p><b>The expression cannot be read.</b></p>',
     `<p>${escapeHtml(message)}</p>`,
-    `<p>At character ${pos + 1}:<br>${markedText(text, pos, end)}</p>`,
+    `<p>${placeWords(text, pos, end)}:<br>${markedText(text, pos, end)}</p>`,
   ];
   if (hint) parts.push(`<p>Hint: ${escapeHtml(hint)}</p>`);
   return parts.join('');

@@ -39,7 +39,7 @@ export const CORPUS: readonly CorpusCase[] = [
   c('sin(cos(x))'), c('exp(sin(x))'), c('ln(cos(x))', -1.2, 1.2), c('sqrt(ln(x))', 1.5, 4), c('sin(exp(x))', -1, 1),
   c('atan(exp(x))', -1, 1), c('cos(sqrt(x))', 0.3, 3), c('ln(ln(x))', 2, 5), c('exp(exp(x))', -1, 0.5), c('tanh(sin(x))'),
   // several letters
-  c('x**2 - 1/3*y + 0.7*z'), c('a*cos(x)'), c('x*y + y**2*sin(x)'), c('exp(a*x)*sin(y*x)'), c('ln(x*y)', 0.3, 2),
+  c('x**2 - 1/3*y + 0.7*z'), c('a cos(x)'), c('x*y + y**2*sin(x)'), c('exp(a*x)*sin(y*x)'), c('ln(x*y)', 0.3, 2),
   c('(x + y)**3'), c('sin(x)*cos(y)', 0.3, 1.7, 'y'), c('x**2*y**3', 0.3, 1.7, 'y'), c('exp(x*z)', -1, 1, 'z'),
   c('2*pi*x'), c('sqrt(x**2 + y**2)'), c('atan(y/x)', 0.3, 2), c('x**y', 0.3, 2),
   // sums and mixtures

@@ -34,7 +34,8 @@ describe('reading what the app sends', () => {
     ['[*x]', 'x'],
     ['{*y}', 'y'],
     ['[*x]{*y}', 'x*y'],
-    ['a*cos(x)', 'a*cos(x)'],
+    ['a*cos(x)', 'acos(x)'],
+    ['a cos(x)', 'a * cos(x)'],
     ['x**2 - 1/3*y + 0.7*z', 'x**2 - y/3 + 7*z/10'],
     ['2*x*sin(x)', '2*x*sin(x)'],
     ['sin x', 'sin(x)'],
@@ -58,13 +59,38 @@ describe('reading what the app sends', () => {
     ['π*x', 'pi*x'],
     ['cosec(x) + arcsin(x) + arcosh(x)', 'csc(x) + asin(x) + acosh(x)'],
     ['e', 'e'],
+    // other engines' spellings, sent straight to the solver
+    ['acoth(x) + asech(x) + acsch(x)', 'acoth(x) + acsch(x) + asech(x)'],
+    ['log10(x) - log_2(x)', '-ln(x)/ln(2) + ln(x)/ln(10)'],
+    ['cbrt(x)', 'x**(1/3)'],
+    ['S*I*N(X)', 'sin(X)'],
+    // an exp( the closing brackets are not left for is a typed e^
+    ['exp(x)+exp(x', '2*exp(x)'],
+    ['exp(x+exp(x)', '2*exp(x)'],
+    ['exp((x)+exp(y)', 'exp(x) + exp(y)'],
+    ['(exp(x)*y', 'y*exp(x)'],
+    // bars
+    ['|x|*|y|', 'abs(x)*abs(y)'],
+    ['|x|y|z|', 'y*abs(x)*abs(z)'],
+    ['||x|-1|', 'abs(abs(x) - 1)'],
+    // answers print so that letters before a function are not read as its name
+    ['a * sin(x) + a * b * s*(x)', 'a*b*s*x + a * sin(x)'],
   ])('%s reads as %s', (text, expected) => {
     expect(reads(text)).toBe(expected);
   });
 
-  it('notes a bracket closed at the end, an exponent of e and log read as ln', () => {
+  it.each([
+    ['a*cos(x)', ['a-joined']],
+    ['sin 2*x + sin x', ['blank-argument']],
+    ['exp(2*x + exp(x', ['power-of-e']],
+    ['e*r*f*(x) + a*b*(x)', ['unknown-name', 'unknown-name']],
+    ['x*y + sin(x) + exp((2*x) + a cos(x)', []],
+  ])('notes the choices in %s', (text, kinds) => {
+    expect(read(text).notes.map((n) => n.kind)).toEqual(kinds);
+  });
+
+  it('notes a bracket closed at the end and log read as ln', () => {
     expect(read('log(exp((2*x)').notes.map((n) => [n.kind, n.pos])).toEqual([
-      ['power-of-e', 7],
       ['closed-bracket', 3],
       ['log-natural', 0],
     ]);
@@ -73,14 +99,13 @@ describe('reading what the app sends', () => {
 
 describe('what cannot be read points at the place', () => {
   it.each([
-    ['1/*sin(x)', 1, 'sin^-1(x)'],
-    ['1/*cosh(x)', 1, 'inverse of cosh write cosh^-1(x)'],
+    ['1/*x', 1, 'arcsin(x)'],
+    ['log_1*(x)', 0, 'base of 2 or more'],
     ['x+', 2, 'Finish'],
     ['(x]', 2, 'Close it with ")"'],
     ['x)', 1, undefined],
     ['sin', 0, 'sin(x)'],
     ['2*#x', 2, 'Use numbers'],
-    ['|x|', 0, 'abs(x)'],
     ['1.2.3', 0, undefined],
     ['()', 0, 'Write something'],
     ['x**', 3, 'Finish'],

@@ -8,36 +8,37 @@
 // normaliser leaves forms a strict reader would refuse (see the README).
 import * as T from './expr';
 import type { Expr, FnName } from './expr';
-import { FUNCTION_NAMES } from './expr';
+import { FUNCTIONS, WRITTEN_FORMS, isFunctionName, isFormName } from './functions';
+import type { FormName } from './functions';
 import { parseDecimal } from './rational';
 import { MAX_INPUT_CHARS, MAX_OPERATOR_DEPTH } from './limits';
 import { ReadError, closerOf, tokenize } from './tokens';
-import type { Token } from './tokens';
+import type { ReadNote, Token } from './tokens';
 
-export interface ReadNote {
-  readonly kind: 'closed-bracket' | 'log-natural' | 'power-of-e' | 'inverse-notation';
-  readonly pos: number;
-}
+export type { ReadNote } from './tokens';
 export interface ReadResult {
   readonly expr: Expr;
   readonly notes: readonly ReadNote[];
 }
 
-const FUNCTIONS = new Set<string>([...FUNCTION_NAMES, 'log', 'sqrt']);
+const isApplied = (name: string) => isFunctionName(name) || isFormName(name);
 
 /** sin^-1(x) is the textbook name of the inverse function, not a reciprocal. */
-const INVERSES: Readonly<Record<string, FnName>> = {
-  sin: 'asin', cos: 'acos', tan: 'atan', cot: 'acot', sec: 'asec', csc: 'acsc',
-  sinh: 'asinh', cosh: 'acosh', tanh: 'atanh',
+const inverseOf = (name: string): FnName | undefined => {
+  if (!isFunctionName(name)) return undefined;
+  const entry = FUNCTIONS[name];
+  return entry.inverse !== undefined && isFunctionName(entry.inverse) ? entry.inverse : undefined;
 };
 const startsFactor = (t: Token) => t.type === 'number' || t.type === 'name' || t.type === 'open';
 
 class Parser {
   private i = 0;
   private depth = 0;
-  readonly notes: ReadNote[] = [];
+  readonly notes: ReadNote[];
 
-  constructor(private readonly tokens: readonly Token[]) {}
+  constructor(private readonly tokens: readonly Token[], notes: readonly ReadNote[]) {
+    this.notes = [...notes];
+  }
 
   private get peek(): Token {
     return this.tokens[this.i];
@@ -122,7 +123,7 @@ class Parser {
     if (t.type === 'open') return this.bracket();
     if (t.type === 'name') {
       this.next();
-      if (FUNCTIONS.has(t.text)) return this.application(t);
+      if (isApplied(t.text)) return this.application(t);
       if (t.text === 'pi') return T.PI;
       return T.sym(t.text);
     }
@@ -132,14 +133,16 @@ class Parser {
   private bracket(): Expr {
     const open = this.next();
     if ((open.text === '[' || open.text === '{') && this.isOp('*')) this.next(); // "[*x]" from the normaliser
+    const bars = open.text === '|';
     if (this.peek.type === 'close' && this.peek.text === closerOf(open.text)) {
-      throw new ReadError('These brackets are empty.', open.pos, this.peek.end, 'Write something between them.');
+      throw new ReadError(`These ${bars ? 'bars' : 'brackets'} are empty.`, open.pos, this.peek.end, 'Write something between them.');
     }
     const inner = this.sum();
     const close = this.peek;
+    const value = bars ? T.fn('abs', inner) : inner;
     if (close.type === 'end') {
       this.notes.push({ kind: 'closed-bracket', pos: open.pos });
-      return inner;
+      return value;
     }
     if (close.type !== 'close') throw this.unexpected(close);
     if (close.text !== closerOf(open.text)) {
@@ -147,7 +150,7 @@ class Parser {
         `Close it with "${closerOf(open.text)}".`);
     }
     this.next();
-    return inner;
+    return value;
   }
 
   /** f(u), f*(u), f*u, f u, f**n*(u) meaning f(u)^n, and sin**-1*(u) meaning asin(u). */
@@ -159,9 +162,10 @@ class Parser {
       exponent = this.unary();
       this.depth--;
     }
-    if (exponent && T.isNum(exponent, -1) && INVERSES[name.text]) {
+    const inverse = inverseOf(name.text);
+    if (exponent && T.isNum(exponent, -1) && inverse) {
       this.notes.push({ kind: 'inverse-notation', pos: name.pos });
-      return this.application({ ...name, text: INVERSES[name.text] });
+      return this.application({ ...name, text: inverse });
     }
     if (this.isOp('*') && startsFactor(this.tokens[this.i + 1])) this.next();
     const t = this.peek;
@@ -170,10 +174,32 @@ class Parser {
         `Write it as ${name.text}(x).`);
     }
     this.enter(t);
-    const arg = this.powerOfE(name) ?? (t.type === 'open' ? this.bracket() : this.power());
+    const arg = this.powerOfE(name) ?? (t.type === 'open' ? this.bracket() : this.spaced(t) || t.type === 'number' ? this.blankArgument(name) : this.power());
     this.depth--;
     const value = applyFunction(name, arg, this.notes);
     return exponent ? raise(value, exponent, name) : value;
+  }
+
+  private spaced(t: Token): boolean {
+    return t.pos > this.tokens[this.i - 1].end;
+  }
+
+  /** "sin 2x", "sec x tan x", "sin x/x": a name followed by a blank takes the product after it,
+   * up to the next + - /, closing bracket or function name, as textbooks write it. So does a
+   * name followed by a number: "sin2x" is sin(2x). */
+  private blankArgument(name: Token): Expr {
+    const sign = this.isOp('-') ? this.next() : null;
+    const factors = [this.power()];
+    for (;;) {
+      const star = this.isOp('*');
+      const t = star ? this.tokens[this.i + 1] : this.peek;
+      if (!startsFactor(t) || (t.type === 'name' && isApplied(t.text))) break;
+      if (star) this.next();
+      factors.push(this.power());
+    }
+    if (factors.length > 1) this.notes.push({ kind: 'blank-argument', pos: name.pos, name: name.text });
+    const product = T.mul(factors);
+    return sign ? T.neg(product) : product;
   }
 
   /** The app sends a typed "e^" as "exp(" with no closing bracket: "e^x*sin(x)" arrives as
@@ -182,8 +208,11 @@ class Parser {
   private powerOfE(name: Token): Expr | null {
     if (name.text !== 'exp' || !this.peek.unclosed) return null;
     const open = this.next();
-    this.notes.push({ kind: 'power-of-e', pos: open.pos });
-    return this.unary();
+    const bracketed = this.peek.type === 'open'; // e^(2x): the person's own brackets say it
+    const power = this.unary();
+    // only where the product goes on is there another way to read it: e^x*sin(x), e^2x
+    if (!bracketed && (this.isOp('*') || this.isOp('/') || startsFactor(this.peek))) this.notes.push({ kind: 'power-of-e', pos: open.pos });
+    return power;
   }
 
   private unexpected(t: Token): ReadError {
@@ -191,13 +220,11 @@ class Parser {
     if (t.type === 'close') return new ReadError(`The bracket "${t.text}" comes too early.`, t.pos, t.end);
     const before = this.tokens[this.i - 1];
     if (this.isOp('*', t) && before && this.isOp('/', before)) {
-      // A typed "arcsin" arrives as "1/*sin".
-      const after = this.tokens[this.i + 1];
-      const f = after?.type === 'name' && INVERSES[after.text] ? after.text : 'sin';
-      const ways = f === 'sin' ? 'asin(x) or sin^-1(x)' : `${f}^-1(x)`;
-      return new ReadError('"/*" cannot be read.', before.pos, t.end, `For the inverse of ${f} write ${ways}.`);
+      // the normaliser leaves "1/*" of a typed "arc": the name after it was not one it knows
+      return new ReadError('After "arc" there is no function name this calculator knows.', before.pos, t.end,
+        'Write an inverse function as arcsin(x), arccos(x), arctan(x), arsinh(x), ... or as sin^-1(x).');
     }
-    if (t.type === 'op') return new ReadError(`The sign "${t.text === '^' ? '**' : t.text}" cannot stand here.`, t.pos, t.end,
+    if (t.type === 'op') return new ReadError(`The sign "${t.text}" cannot stand here.`, t.pos, t.end,
       'Put a number, letter or bracket here.');
     return new ReadError(`"${t.text}" cannot stand here.`, t.pos, t.end);
   }
@@ -213,12 +240,18 @@ function raise(base: Expr, exp: Expr, at: Token): Expr {
 }
 
 function applyFunction(name: Token, arg: Expr, notes: ReadNote[]): Expr {
-  if (name.text === 'sqrt') return T.pow(arg, T.HALF);
-  if (name.text === 'log') {
-    notes.push({ kind: 'log-natural', pos: name.pos });
-    return T.fn('ln', arg);
+  if (isFunctionName(name.text)) return T.fn(name.text, arg);
+  const form = WRITTEN_FORMS[name.text as FormName];
+  if (form.power) return T.pow(arg, T.num({ num: BigInt(form.power[0]), den: BigInt(form.power[1]) }));
+  if (name.base !== undefined) {
+    const base = T.num(parseDecimal(name.base));
+    if (T.isNum(base, 0) || T.isNum(base, 1)) {
+      throw new ReadError(`A logarithm cannot have the base ${name.base}.`, name.pos, name.end, 'Use a base of 2 or more, as in log10(x).');
+    }
+    return T.div(T.fn('ln', arg), T.fn('ln', base)); // log_b(u) = ln(u)/ln(b)
   }
-  return T.fn(name.text as FnName, arg);
+  notes.push({ kind: 'log-natural', pos: name.pos });
+  return T.fn('ln', arg);
 }
 
 /** Reads the solver's expression syntax; throws ReadError with the place and a hint. */
@@ -228,7 +261,8 @@ export function read(text: string, maxChars = MAX_INPUT_CHARS): ReadResult {
       'Shorten it.');
   }
   if (text.trim() === '') throw new ReadError('The expression is empty.', 0, 0, 'Type a function of x, such as x^2.');
-  const parser = new Parser(tokenize(text));
+  const { tokens, notes } = tokenize(text);
+  const parser = new Parser(tokens, notes);
   try {
     return { expr: parser.parseAll(), notes: parser.notes };
   } catch (e) {

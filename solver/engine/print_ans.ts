@@ -3,6 +3,7 @@
 import type { Expr } from './expr';
 import { asFraction, readingOrder, unsigned } from './fraction';
 import * as Q from './rational';
+import { tokenize } from './tokens';
 
 const SUM = 1;
 const PRODUCT = 2;
@@ -48,14 +49,25 @@ function powerText(e: Expr): string {
   return `${base}**${exp}`;
 }
 
+const isLetter = (part: string) => /^[a-zA-Z]$/.test(part);
+
+/** Factors joined by "*", except where letters glued to what follows would read as a name
+ * ("a*sin(x)" as arcsine, "a*b*s*(x)" as abs(x)): there the "*" stands between blanks. */
+function joinFactors(parts: readonly string[]): string {
+  const text = parts.join('*');
+  if (!parts.some((p, i) => i > 0 && isLetter(parts[i - 1]) && /^[a-zA-Z(]/.test(p))) return text;
+  if (!tokenize(text).tokens.some((t) => t.typed !== undefined)) return text;
+  return parts.map((p, i) => (i === 0 ? p : isLetter(parts[i - 1]) ? ` * ${p}` : `*${p}`)).join('');
+}
+
 function product(e: Expr, level: number): string {
   const f = asFraction(e);
   const top = f.top.map(powerText);
   if (f.coefNum !== 1n || top.length === 0) top.unshift(f.coefNum.toString());
   const bottom = f.bottom.map(powerText);
   if (f.coefDen !== 1n) bottom.unshift(f.coefDen.toString());
-  let text = top.join('*');
-  if (bottom.length > 0) text += '/' + (bottom.length === 1 ? bottom[0] : `(${bottom.join('*')})`);
+  let text = joinFactors(top);
+  if (bottom.length > 0) text += '/' + (bottom.length === 1 ? bottom[0] : `(${joinFactors(bottom)})`);
   if (f.negative) return wrap(`-${text}`, level, SUM);
   const single = top.length === 1 && bottom.length === 0;
   return wrap(text, level, single ? POWER : PRODUCT);

@@ -1,16 +1,8 @@
 // Prints a tree as TeX for the result page's typesetter, in textbook forms:
 // fractions, \sqrt, \sin^{2}(x), e^{u}, |u|.
 import type { Expr, FnName } from './expr';
+import { FUNCTIONS } from './functions';
 import { asFraction, readingOrder, unsigned } from './fraction';
-
-const NAMES: Record<FnName, string> = {
-  sin: '\\sin', cos: '\\cos', tan: '\\tan', cot: '\\cot', sec: '\\sec', csc: '\\csc',
-  asin: '\\arcsin', acos: '\\arccos', atan: '\\arctan', acot: '\\operatorname{arccot}',
-  asec: '\\operatorname{arcsec}', acsc: '\\operatorname{arccsc}',
-  sinh: '\\sinh', cosh: '\\cosh', tanh: '\\tanh', coth: '\\coth', sech: '\\operatorname{sech}', csch: '\\operatorname{csch}',
-  asinh: '\\operatorname{arsinh}', acosh: '\\operatorname{arcosh}', atanh: '\\operatorname{artanh}',
-  exp: 'e', ln: '\\ln', abs: '',
-};
 
 /** A short term of a sum is one group, so a long sum breaks at its signs, not inside terms. */
 const GROUPED_TERM = 40;
@@ -75,7 +67,7 @@ function applied(name: FnName, arg: string, power?: string): string {
   if (name === 'exp') return `e^{${arg}}`;
   if (name === 'abs') return fenced('|', '|', arg) + (power ? `^{${power}}` : '');
   // braces keep the name and its bracket together when the typesetter breaks a line
-  const text = `${NAMES[name]}${power ? `^{${power}}` : ''}${paren(arg)}`;
+  const text = `${FUNCTIONS[name].tex}${power ? `^{${power}}` : ''}${paren(arg)}`;
   return arg.length <= UNBROKEN ? `{${text}}` : text;
 }
 

@@ -18,8 +18,8 @@ describe('ans reads back to the same tree', () => {
 });
 
 describe('ans reads back to the same tree for any expression', () => {
-  const atom = fc.constantFrom('x', 'y', '2', '3', '0.5', 'pi', 'e', '(1/3)', '(-2)');
-  const fname = fc.constantFrom('sin', 'cos', 'tan', 'asec', 'sinh', 'atanh', 'exp', 'ln', 'sqrt', 'abs');
+  const atom = fc.constantFrom('x', 'y', 'a', 'b', 's', '2', '3', '0.5', 'pi', 'e', '(1/3)', '(-2)');
+  const fname = fc.constantFrom('sin', 'cos', 'tan', 'asec', 'sinh', 'atanh', 'acoth', 'asech', 'acsch', 'exp', 'ln', 'sqrt', 'cbrt', 'abs');
   const { expr } = fc.letrec<{ expr: string }>((tie) => ({
     expr: fc.oneof(
       { depthSize: 'small', withCrossShrink: true },

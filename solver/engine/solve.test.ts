@@ -55,10 +55,8 @@ describe('the working', () => {
   it('says what log means, which letters are constants, and which brackets it closed', () => {
     expect(ask('log(x)').step).toContain('log means the natural logarithm');
     expect(ask('x**2 - 1/3*y + 0.7*z').step).toContain('\\(y\\), \\(z\\) are constants');
-    expect(ask('a*cos(x)').step).toContain('\\(a\\) is a constant');
-    expect(ask('sin((2*x)').step).toContain('opened at character 4 was not closed');
-    expect(ask('exp(x*sin(x)').step).toContain('bracket after exp at character 4 is not closed');
-    expect(ask('exp(x*exp(x').step).toContain('brackets after exp at characters 4 and 10 are not closed');
+    expect(ask('a cos(x)').step).toContain('\\(a\\) is a constant');
+    expect(ask('sin((2*x)').step).toContain('One bracket was not closed; it is closed at the end.');
     expect(ask('cos**-1*(x)').step).toContain('is read as its inverse');
   });
 
@@ -99,13 +97,22 @@ describe('the Home screen examples', () => {
 });
 
 describe('what cannot be worked out gets words, never an exception', () => {
-  it('points at the place and gives the hint for arcsin', () => {
-    const { ans, step } = ask('1/*sin(x)');
+  it('points at the place in the words of what was typed, and gives a hint', () => {
+    const { ans, step } = ask('1/*x');
     expect(ans).toBe('');
     expect(step).toContain('cannot be read');
-    expect(step).toContain('At character 2');
-    expect(step).toContain('<code>1<mark>/*</mark>sin(x)</code>');
-    expect(step).toContain('write asin(x) or sin^-1(x)');
+    expect(step).toContain('After <code>arc</code>:<br><code>1<mark>/*</mark>x</code>');
+    expect(step).toContain('Write an inverse function as arcsin(x)');
+    expect(ask('sin(x**2+)').step).toContain('At the first closing bracket:<br><code>sin(x^2+<mark>)</mark></code>');
+    expect(ask('exp(*x').step).toContain('In the power after e');
+    expect(ask('(x+1)*(x*)').step).toContain('At the second closing bracket');
+  });
+
+  it('echoes a character outside the Basic Multilingual Plane whole', () => {
+    const { step } = ask('x' + '+x'.repeat(14) + '\u{1F600}');
+    expect(step).toContain('<mark>&#128512;</mark>');
+    expect(ask('\u{1F600}' + 'x'.repeat(40)).step).toMatch(/<code>&#128512;x+\u2026<\/code>|<mark>&#128512;<\/mark>/);
+    expect(step).not.toMatch(/&#5[5-7]\d{3};/); // no half of a surrogate pair
   });
 
   it('escapes everything it echoes, for HTML and for the typesetter', () => {

@@ -1,15 +1,36 @@
 // Splits the expression text into tokens with their positions, so that every later error can
-// point at the place in the text. Runs of letters are split into known names, longest first.
+// point at the place in the text. Runs of letters are split into known names, longest first;
+// then the names the app's normaliser sends in pieces are joined again (name_joins.ts) and the
+// brackets are matched (brackets.ts).
+import { SPELLINGS } from './functions';
 import { MAX_BRACKET_DEPTH } from './limits';
+import { matchBrackets } from './brackets';
+import { joinNames } from './name_joins';
 
 export type TokenType = 'number' | 'name' | 'op' | 'open' | 'close' | 'end';
 export interface Token {
   readonly type: TokenType;
-  readonly text: string; // for 'op': + - * / ^ (** is read as ^)
+  readonly text: string; // for 'op': + - * / ^ _ (** is read as ^); for a bar '|'
   readonly pos: number;
   readonly end: number;
   /** On an opening bracket that no closing bracket matches. */
   readonly unclosed?: true;
+  /** On a logarithm written with its base, as in log10 or log_2. */
+  readonly base?: string;
+  /** On a name joined from the pieces the normaliser sent, what the person typed. */
+  readonly typed?: string;
+}
+
+/** How the text was read where it could mean two things, for the notes of the working. */
+export interface ReadNote {
+  readonly kind:
+    | 'closed-bracket' | 'log-natural' | 'power-of-e' | 'inverse-notation'
+    | 'a-joined' | 'unknown-name' | 'blank-argument';
+  readonly pos: number;
+  /** The name concerned: the function read, or the unknown name. */
+  readonly name?: string;
+  /** What the person typed for it, where that differs. */
+  readonly typed?: string;
 }
 
 export class ReadError extends Error {
@@ -18,22 +39,8 @@ export class ReadError extends Error {
   }
 }
 
-/** Other spellings of the functions, read as the canonical name. */
-export const ALIASES: Readonly<Record<string, string>> = {
-  cosec: 'csc', acosec: 'acsc', arcsin: 'asin', arccos: 'acos', arctan: 'atan', arccot: 'acot',
-  arcsec: 'asec', arccsc: 'acsc', arsinh: 'asinh', arcosh: 'acosh', artanh: 'atanh',
-};
-
-/** Names a letter run may contain; `log` and `sqrt` are read by the parser as ln and a power. */
-const KNOWN_NAMES = [
-  'sin', 'cos', 'tan', 'cot', 'sec', 'csc', 'asin', 'acos', 'atan', 'acot', 'asec', 'acsc',
-  'sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch', 'asinh', 'acosh', 'atanh',
-  'exp', 'ln', 'log', 'sqrt', 'abs', 'pi', ...Object.keys(ALIASES),
-].sort((a, b) => b.length - a.length);
-
-/** Names the app's normaliser cannot send whole: "abs(x)" arrives as "a*b*s*(x)", "coth(x)"
- * as "cot*h*(x)". Read back as the name when an argument or a power follows. */
-const SPELLED_NAMES = ['abs', 'coth', 'sech', 'csch'];
+/** Names a letter run may contain, longest first, each read as the name it spells. */
+const KNOWN_NAMES = [...SPELLINGS.keys(), 'pi'].sort((a, b) => b.length - a.length);
 
 const OPENERS = '([{';
 const CLOSERS = ')]}';
@@ -44,14 +51,24 @@ function splitLetters(run: string, start: number, out: Token[]): void {
   let i = 0;
   while (i < run.length) {
     const name = KNOWN_NAMES.find((n) => run.startsWith(n, i)) ?? run[i];
-    out.push({ type: 'name', text: ALIASES[name] ?? name, pos: start + i, end: start + i + name.length });
+    out.push({ type: 'name', text: SPELLINGS.get(name) ?? name, pos: start + i, end: start + i + name.length });
     i += name.length;
   }
 }
 
-export function tokenize(text: string): Token[] {
+/** A bar closes an absolute value when one is open and a factor has just ended; otherwise it
+ * opens one: "x|x|" is x times |x|, "||x|-1|" nests. */
+function barCloses(out: readonly Token[], openBars: number): boolean {
+  const before = out[out.length - 1];
+  if (openBars === 0 || !before) return false;
+  if (before.type === 'number' || before.type === 'close') return true;
+  return before.type === 'name' && !SPELLINGS.has(before.text);
+}
+
+function scan(text: string): Token[] {
   const out: Token[] = [];
-  const open: number[] = []; // indexes in `out` of the brackets still open
+  let depth = 0;
+  const bars: number[] = []; // the depth at which each open bar stands
   let i = 0;
   while (i < text.length) {
     const c = text[i];
@@ -78,62 +95,40 @@ export function tokenize(text: string): Token[] {
     } else if (c === '*' && text[i + 1] === '*') {
       out.push({ type: 'op', text: '^', pos: i, end: i + 2 });
       i += 2;
-    } else if ('+-*/^'.includes(c)) {
+    } else if ('+-*/^_'.includes(c)) {
       out.push({ type: 'op', text: c, pos: i, end: i + 1 });
       i++;
-    } else if (OPENERS.includes(c)) {
-      open.push(out.length);
-      if (open.length > MAX_BRACKET_DEPTH) {
+    } else if (OPENERS.includes(c) || (c === '|' && !(barCloses(out, bars.length) && bars[bars.length - 1] === depth))) {
+      if (++depth > MAX_BRACKET_DEPTH) {
         throw new ReadError(`Brackets are nested more than ${MAX_BRACKET_DEPTH} deep here.`, i, i + 1,
           'Remove some of the brackets.');
       }
+      if (c === '|') bars.push(depth);
       out.push({ type: 'open', text: c, pos: i, end: i + 1 });
       i++;
-    } else if (CLOSERS.includes(c)) {
-      open.pop();
+    } else if (CLOSERS.includes(c) || c === '|') {
+      if (c === '|') bars.pop();
+      depth = Math.max(0, depth - 1);
       out.push({ type: 'close', text: c, pos: i, end: i + 1 });
       i++;
-    } else if (c === '|') {
-      throw new ReadError('The bar "|" cannot be read.', i, i + 1, 'For the absolute value write abs(x).');
     } else {
-      throw new ReadError('This character cannot be read.', i, i + 1,
+      const width = (text.codePointAt(i) ?? 0) > 0xffff ? 2 : 1; // an emoji is one character, not two halves
+      throw new ReadError('This character cannot be read.', i, i + width,
         'Use numbers, letters, + - * / ^ and brackets.');
     }
   }
-  for (const index of open) out[index] = { ...out[index], unclosed: true };
   out.push({ type: 'end', text: '', pos: text.length, end: text.length });
-  return joinSpelledNames(out);
-}
-
-const isStar = (t: Token | undefined) => t?.type === 'op' && t.text === '*';
-
-/** The token index after a spelled name that starts at `i`, or -1 when none starts there. */
-function spelledNameEnd(tokens: readonly Token[], i: number): number {
-  let text = tokens[i].text;
-  let j = i + 1;
-  while (SPELLED_NAMES.some((n) => n.startsWith(text) && n !== text) && isStar(tokens[j]) && tokens[j + 1]?.type === 'name') {
-    text += tokens[j + 1].text;
-    j += 2;
-  }
-  if (j === i + 1 || !SPELLED_NAMES.includes(text)) return -1;
-  const next = tokens[j];
-  const applied = next.type === 'open' || (next.type === 'op' && next.text === '^') || (isStar(next) && tokens[j + 1].type === 'open');
-  return applied ? j : -1;
-}
-
-function joinSpelledNames(tokens: Token[]): Token[] {
-  const out: Token[] = [];
-  for (let i = 0; i < tokens.length; i++) {
-    const end = tokens[i].type === 'name' ? spelledNameEnd(tokens, i) : -1;
-    if (end < 0) {
-      out.push(tokens[i]);
-      continue;
-    }
-    const text = tokens.slice(i, end).filter((t) => t.type === 'name').map((t) => t.text).join('');
-    out.push({ type: 'name', text, pos: tokens[i].pos, end: tokens[end - 1].end });
-    i = end - 1;
-  }
   return out;
 }
 
-export const closerOf = (opener: string): string => CLOSERS[OPENERS.indexOf(opener)];
+export interface Tokens {
+  readonly tokens: readonly Token[];
+  readonly notes: readonly ReadNote[];
+}
+
+export function tokenize(text: string): Tokens {
+  const { tokens, notes } = joinNames(scan(text));
+  return { tokens: matchBrackets(tokens), notes };
+}
+
+export const closerOf = (opener: string): string => (opener === '|' ? '|' : CLOSERS[OPENERS.indexOf(opener)]);

@@ -1,0 +1,33 @@
+// Matches closing brackets to opening ones and marks the openings left without a partner.
+// The app's normaliser writes a typed "e^" as "exp(" with no closing bracket of its own, so
+// "(1+e^x)^3" arrives as "(1+exp(x)**3": matched innermost-first, the person's ")" would close
+// the "exp(" and leave their own "(" open. So the user's closing brackets go first to the
+// brackets that are not "exp(": only as many "exp(" are closed as closing brackets are left
+// over. A typed "exp(x)" keeps its brackets; an "exp(" left open is read as "e^".
+import type { Token } from './tokens';
+
+const isExpOpen = (tokens: readonly Token[], i: number): boolean => {
+  const before = tokens[i - 1];
+  return tokens[i].text === '(' && before?.type === 'name' && before.text === 'exp' && before.end === tokens[i].pos;
+};
+
+export function matchBrackets(tokens: readonly Token[]): Token[] {
+  let closes = 0;
+  let others = 0;
+  tokens.forEach((t, i) => {
+    if (t.type === 'close') closes++;
+    else if (t.type === 'open' && !isExpOpen(tokens, i)) others++;
+  });
+  let expClosable = closes - others; // how many "exp(" the closing brackets are left for
+  const open: number[] = [];
+  const unclosed = new Set<number>();
+  tokens.forEach((t, i) => {
+    if (t.type === 'open') open.push(i);
+    if (t.type !== 'close') return;
+    while (open.length > 1 && expClosable <= 0 && isExpOpen(tokens, open[open.length - 1])) unclosed.add(open.pop()!);
+    const matched = open.pop();
+    if (matched !== undefined && isExpOpen(tokens, matched)) expClosable--;
+  });
+  for (const i of open) unclosed.add(i);
+  return tokens.map((t, i) => (unclosed.has(i) ? { ...t, unclosed: true } : t));
+}

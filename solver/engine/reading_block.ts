@@ -1,0 +1,67 @@
+// The opening of the working: the function as it was read, shown as mathematics, and one plain
+// sentence for each place where the text could mean two things, saying how to write the other.
+import type { Expr } from './expr';
+import { FUNCTIONS, FUNCTION_NAMES, isFunctionName } from './functions';
+import { read } from './parser';
+import type { ReadNote } from './parser';
+import { printTex } from './print_tex';
+
+/** The function names a person may type, as the note about an unknown name lists them. */
+const KNOWN = [...FUNCTION_NAMES, 'sqrt', 'cbrt', 'log10', 'log2'].join(', ');
+
+/** The function applied to an argument, as maths: "sin" and "2*x" give \(\sin(2x)\). */
+const applied = (name: string, arg: string): string => `\\(${printTex(read(`${name}(${arg})`).expr)}\\)`;
+
+function noteSentence(note: ReadNote, count: number): string {
+  const name = note.name ?? '';
+  switch (note.kind) {
+    case 'log-natural':
+      return 'Here log means the natural logarithm \\(\\ln\\); for base 10 write log10(x).';
+    case 'inverse-notation':
+      return 'A function to the power \\(-1\\), as in \\(\\sin^{-1}(x)\\), is read as its inverse, \\(\\arcsin(x)\\).';
+    case 'a-joined': {
+      const rest = (note.typed ?? name).slice(1);
+      const title = isFunctionName(name) ? FUNCTIONS[name].title : name;
+      return `${note.typed ?? name} is read as the ${title} ${applied(name, 'x')}; for a times ${rest}, write a ${rest}(x) with a blank.`;
+    }
+    case 'blank-argument':
+      return `${name} followed by a blank or a number takes the whole product after it, so ${name} 2x is ${applied(name, '2*x')}; to take less, use brackets: ${name}(2)x.`;
+    case 'power-of-e':
+      return 'e^ takes only the next factor as its power, so e^x sin(x) is \\(e^{x}\\sin(x)\\) and e^2x is \\(e^{2}x\\); for a longer power use brackets: e^(2x).';
+    case 'closed-bracket':
+      return count === 1 ? 'One bracket was not closed; it is closed at the end.' : `${count} brackets were not closed; they are closed at the end.`;
+    case 'unknown-name':
+      return `No function is called ${name}, so ${name}(...) is read as the letters ${[...name].map((c) => `\\(${c}\\)`).join(', ')} multiplied together. The functions known are ${KNOWN}.`;
+  }
+}
+
+function constantsOf(e: Expr, variable: string): string[] {
+  const names = new Set<string>();
+  const walk = (n: Expr): void => {
+    if (n.kind === 'sym' && n.name !== 'pi' && n.name !== 'e' && n.name !== variable) names.add(n.name);
+    else if (n.kind === 'add') n.terms.forEach(walk);
+    else if (n.kind === 'mul') n.factors.forEach(walk);
+    else if (n.kind === 'pow') [n.base, n.exp].forEach(walk);
+    else if (n.kind === 'fn') walk(n.arg);
+  };
+  walk(e);
+  return [...names].sort();
+}
+
+/** The HTML of the reading: the function as maths, the notes, and which letters are constants. */
+export function readingBlock(expr: Expr, notes: readonly ReadNote[], variable: string): string {
+  const parts = ['<p>Read as</p>', `$$${printTex(expr)}$$`];
+  const said = new Set<string>();
+  for (const note of notes) {
+    const key = `${note.kind}:${note.name ?? ''}`;
+    if (said.has(key)) continue;
+    said.add(key);
+    parts.push(`<p>${noteSentence(note, notes.filter((n) => n.kind === note.kind).length)}</p>`);
+  }
+  const constants = constantsOf(expr, variable);
+  if (constants.length > 0) {
+    const list = constants.map((c) => `\\(${c}\\)`).join(', ');
+    parts.push(`<p>${list} ${constants.length === 1 ? 'is a constant' : 'are constants'}: only \\(${variable}\\) varies.</p>`);
+  }
+  return parts.join('');
+}
