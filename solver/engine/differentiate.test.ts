@@ -88,9 +88,9 @@ describe('the record of the rules', () => {
     expect(rules(s)).toEqual(['sum', ['chain', ['power']], ['chain', ['repeat']]]);
   });
 
-  it('uses the quotient rule for a fraction and the general power rule for f^g', () => {
+  it('uses the quotient rule for a fraction and logarithmic differentiation for f^g', () => {
     expect(differentiate(read('sin(x)/x').expr, 'x', new Budget()).rule).toBe('quotient');
-    expect(differentiate(read('x**sin(x)').expr, 'x', new Budget()).rule).toBe('general-power');
+    expect(differentiate(read('x**sin(x)').expr, 'x', new Budget()).rule).toBe('logarithmic');
     expect(differentiate(read('2**x').expr, 'x', new Budget()).rule).toBe('exponential');
   });
 });

@@ -36,8 +36,8 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
     const orders = deriveOrders(expr, variable, order, budget, (k) => (reached = k));
     const current = orders[orders.length - 1].simplified;
     const out = new Writer(budget);
-    writeHeader(expr, variable, order, notes, out);
-    writeOrders(orders, variable, out);
+    writeHeader(expr, current, variable, order, notes, out);
+    writeOrders(orders, expr, variable, out);
     out.put(`<p><b>Result</b></p>$$${derivativeOf(expr, variable, order)}=${printTex(current)}$$`);
     return { ans: printAns(current), step: out.text() };
   } catch (e) {
@@ -50,7 +50,8 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
 
 const fail = (step: string): SolveReply => ({ ans: '', step });
 
-function writeHeader(expr: Expr, variable: string, order: number, notes: readonly ReadNote[], out: Writer): void {
-  out.put(`<p>Find</p>$$${derivativeOf(expr, variable, order)}$$`);
+/** The question with its answer first, as the last line of a long working is screens away. */
+function writeHeader(expr: Expr, answer: Expr, variable: string, order: number, notes: readonly ReadNote[], out: Writer): void {
+  out.put(`<p><b>Answer</b></p>$$${derivativeOf(expr, variable, order)}=${printTex(answer)}$$`);
   out.put(readingBlock(expr, notes, variable));
 }
