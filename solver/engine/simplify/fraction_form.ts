@@ -50,13 +50,24 @@ export class FractionBuilder {
     if (exp.kind !== 'num') return this.generator(T.pow(this.inner(base), this.inner(exp)));
     const { num: p, den: q } = exp.value;
     if (q === 1n) return this.integerPower(this.of(base), Number(p));
-    // u^(p/q) = (u^(1/q))^p, with the root a generator that knows its q-th power
-    const u = this.of(base);
+    // u^(p/q) = (u^(1/q))^p, with the root a generator that knows its q-th power; a numeric
+    // factor of u whose root is exact comes out: sqrt(1 - x^2/4) = sqrt(4 - x^2)/2
+    let u = this.of(base);
+    let outside = Q.ONE;
+    if (u.den.length === 0) {
+      const c = Q.abs(P.numericContent(u.num));
+      const root = Q.powRational(c, Q.rat(1n, q));
+      if (root && !Q.isOne(c)) {
+        u = { num: P.scale(u.num, Q.div(Q.ONE, c)), den: [] };
+        outside = Q.powRational(root, Q.rat(p))!;
+      }
+    }
     const root = this.atoms.indexOf(T.pow(this.toExpr(u), T.num(Q.rat(1n, q))));
     if (u.den.length === 0 && this.atoms.ruleOf(root) === undefined) {
       this.atoms.setRule(root, { power: Number(q), value: u.num, inDenominator: true });
     }
-    return this.integerPower({ num: P.generator(root), den: [] }, Number(p));
+    const f = this.integerPower({ num: P.generator(root), den: [] }, Number(p));
+    return { num: P.scale(f.num, outside), den: f.den };
   }
 
   private integerPower(f: Fraction, n: number): Fraction {
@@ -186,10 +197,19 @@ export class FractionBuilder {
   /** The fraction as a tree: the expanded numerator over the factors below, the numerator's
    * numeric content taken out in front of a quotient. */
   toExpr(f: Fraction): Expr {
-    const c = f.den.length > 0 ? P.numericContent(f.num) : Q.ONE;
-    const num = P.scale(f.num, Q.div(Q.ONE, c));
+    if (f.den.length === 0 || P.isZero(f.num)) return this.polyExpr(f.num);
+    const c = P.numericContent(f.num);
+    // and the generators every term holds: x·e^x·(…) over its denominator
+    const low: number[] = [];
+    let first = true;
+    for (const t of f.num.values()) {
+      for (let i = 0; i < Math.max(low.length, t.exps.length); i++) low[i] = first ? (t.exps[i] ?? 0) : Math.min(low[i] ?? 0, t.exps[i] ?? 0);
+      first = false;
+    }
+    const common = P.monomial(low, c);
+    const num = P.divide(f.num, common, this.budget)!;
     const below = f.den.map((d) => T.pow(this.polyExpr(d.poly), T.int(-d.power)));
-    return T.mul([T.num(c), this.polyExpr(num), ...below]);
+    return T.mul([this.polyExpr(common), this.polyExpr(num), ...below]);
   }
 
   private polyExpr(p: Poly): Expr {

@@ -9,7 +9,7 @@ import { expand } from './expand';
 import { factorOut } from './factor_out';
 import { FractionBuilder } from './fraction_form';
 import { compareForms } from './measure';
-import { addPythagoreanRules, foldReciprocals, hasTrig, inSinesAndCosines } from './trig';
+import { addPythagoreanRules, doubleAngles, foldReciprocals, hasTrig, inSinesAndCosines } from './trig';
 
 export function simplify(e: Expr, budget: Budget): Expr {
   return new Simplifier(budget).run(e);
@@ -67,6 +67,10 @@ class Simplifier {
         const folded = consider(() => foldReciprocals(paired));
         consider(() => factorOut(folded ?? paired, this.budget));
       }
+    }
+    if (hasTrig(best)) {
+      const smallest = best;
+      consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
     }
     this.done.set(e.key, best);
     return best;

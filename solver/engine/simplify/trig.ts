@@ -135,3 +135,51 @@ export function foldReciprocals(e: Expr): Expr {
     default: return e;
   }
 }
+
+const isSquareOf = (f: Expr, name: FnName): f is T.Pow =>
+  f.kind === 'pow' && f.base.kind === 'fn' && f.base.name === name && isNumTwo(f.exp);
+const isNumTwo = (e: Expr) => e.kind === 'num' && e.value.num === 2n && e.value.den === 1n;
+
+/** sin u·cos u = sin(2u)/2 and cos²u − sin²u = 2cos²u − 1 = cos(2u): offered as a form of its own,
+ * which wins only where it is clearly smaller. */
+export function doubleAngles(e: Expr): Expr {
+  switch (e.kind) {
+    case 'add': {
+      const terms = e.terms.map(doubleAngles);
+      const used = new Set<number>();
+      const out: Expr[] = [];
+      terms.forEach((t, i) => {
+        if (used.has(i)) return;
+        const factors = t.kind === 'mul' ? t.factors : [t];
+        for (const [name, sign] of [['cos', 1], ['sin', -1]] as const) {
+          const square = factors.find((f) => isSquareOf(f, name)) as T.Pow | undefined;
+          if (!square) continue;
+          const arg = (square.base as T.Fn).arg;
+          const rest = T.mul(factors.filter((f) => f !== square));
+          // R·cos²u − R·sin²u = R·cos 2u, and R·cos²u − R/2 = (R/2)·cos 2u = R/2 − R·sin²u
+          const partners: [Expr, Expr][] = [[T.mul([rest, T.HALF, T.int(-sign)]), T.mul([rest, T.HALF, T.int(sign)])]];
+          if (name === 'cos') partners.push([T.neg(T.mul([rest, T.pow(T.fn('sin', arg), T.int(2))])), rest]);
+          for (const [partner, factor] of partners) {
+            const j = terms.findIndex((u, k) => k !== i && !used.has(k) && u.key === partner.key);
+            if (j < 0) continue;
+            used.add(j);
+            out.push(T.mul([factor, T.fn('cos', T.mul([T.int(2), arg]))]));
+            return;
+          }
+        }
+        out.push(t);
+      });
+      return T.add(out);
+    }
+    case 'mul': {
+      const factors = e.factors.map(doubleAngles);
+      for (const s of factors) {
+        if (s.kind !== 'fn' || s.name !== 'sin') continue;
+        const c = factors.find((f) => f.kind === 'fn' && f.name === 'cos' && f.arg.key === s.arg.key);
+        if (c) return doubleAngles(T.mul([...factors.filter((f) => f !== s && f !== c), T.HALF, T.fn('sin', T.mul([T.int(2), s.arg]))]));
+      }
+      return T.mul(factors);
+    }
+    default: return e;
+  }
+}
