@@ -4,7 +4,7 @@
 import type { Step } from './differentiate';
 import * as T from './expr';
 import type { Expr } from './expr';
-import { fenced, printTex } from './print_tex';
+import { fenced } from './print_tex';
 import { CHAIN_FORMULA, ruleKey, ruleText } from './rule_words';
 import type { Writer } from './working';
 
@@ -18,18 +18,19 @@ export const MAX_LIST_DEPTH = 3;
 
 export interface StepContext {
   readonly variable: string;
+  readonly tex: (e: Expr) => string; // printTex, each tree printed once per working
   readonly explained: Set<string>; // formulas already shown in full
   readonly out: Writer;
 }
 
-const d = (cx: StepContext, e: Expr) => `\\frac{d}{d${cx.variable}}${fenced('[', ']', printTex(e))}`;
+const d = (cx: StepContext, e: Expr) => `\\frac{d}{d${cx.variable}}${fenced('[', ']', cx.tex(e))}`;
 
 /** A factor of a product written out before collecting: sums and negative terms bracketed. */
-function factorTex(e: Expr): string {
-  const tex = printTex(e);
+function factorTex(e: Expr, cx: StepContext): string {
+  const tex = cx.tex(e);
   return e.kind === 'add' || tex.startsWith('-') ? fenced('(', ')', tex) : tex;
 }
-const productTex = (factors: readonly Expr[]) => factors.map(factorTex).join('\\cdot ');
+const productTex = (factors: readonly Expr[], cx: StepContext) => factors.map((f) => factorTex(f, cx)).join('\\cdot ');
 
 /** Leaves, and references back to a small part, would only lengthen the list. */
 const isTrivial = (s: Step) => s.rule === 'constant' || s.rule === 'variable' || (s.rule === 'repeat' && s.input.size <= 3);
@@ -44,19 +45,19 @@ function innerOf(s: Step): Expr | null {
 }
 
 /** The right-hand side before collecting, where it shows how the parts combine. */
-function combined(s: Step): string | null {
+function combined(s: Step, cx: StepContext): string | null {
   switch (s.rule) {
     case 'product': {
       const factors = s.children.map((c) => c.input);
-      return s.children.map((c, i) => productTex(factors.map((f, j) => (i === j ? c.output : f)))).join('+');
+      return s.children.map((c, i) => productTex(factors.map((f, j) => (i === j ? c.output : f)), cx)).join('+');
     }
     case 'quotient': {
       const [f, g] = s.children;
-      const below = g.input.kind === 'sym' || g.input.kind === 'fn' ? printTex(g.input) : fenced('(', ')', printTex(g.input));
-      return `\\frac{${productTex([f.output, g.input])}-${productTex([f.input, g.output])}}{${below}^{2}}`;
+      const below = g.input.kind === 'sym' || g.input.kind === 'fn' ? cx.tex(g.input) : fenced('(', ')', cx.tex(g.input));
+      return `\\frac{${productTex([f.output, g.input], cx)}-${productTex([f.input, g.output], cx)}}{${below}^{2}}`;
     }
-    case 'logarithmic': return productTex([s.input, s.children[0].output]);
-    default: return s.outer && innerOf(s) ? productTex([s.outer, s.children[0].output]) : null;
+    case 'logarithmic': return productTex([s.input, s.children[0].output], cx);
+    default: return s.outer && innerOf(s) ? productTex([s.outer, s.children[0].output], cx) : null;
   }
 }
 
@@ -78,28 +79,28 @@ function putFormula(s: Step, cx: StepContext): void {
 function putOpening(s: Step, cx: StepContext): void {
   const u = innerOf(s);
   if (u && s.outer) {
-    cx.out.put(`<p>with \\(u=${printTex(u)}\\):</p>`);
-    cx.out.put(math(`${d(cx, s.input)}=${factorTex(s.outer)}\\cdot ${d(cx, u)}`));
+    cx.out.put(`<p>with \\(u=${cx.tex(u)}\\):</p>`);
+    cx.out.put(math(`${d(cx, s.input)}=${factorTex(s.outer, cx)}\\cdot ${d(cx, u)}`));
   }
   if (s.rule === 'quotient') {
     const [f, g] = s.children;
-    cx.out.put(`<p>with \\(f=${printTex(f.input)}\\) and \\(g=${printTex(g.input)}\\):</p>`);
+    cx.out.put(`<p>with \\(f=${cx.tex(f.input)}\\) and \\(g=${cx.tex(g.input)}\\):</p>`);
   }
   if (s.rule === 'logarithmic' && s.input.kind === 'pow') {
     const { base, exp } = s.input;
-    cx.out.put(`<p>Let \\(y=${printTex(s.input)}\\). Where \\(${printTex(base)} > 0\\), take logarithms:</p>`);
-    cx.out.put(math(`\\ln y=${printTex(T.mul([exp, T.fn('ln', base)]))}`));
+    cx.out.put(`<p>Let \\(y=${cx.tex(s.input)}\\). Where \\(${cx.tex(base)} > 0\\), take logarithms:</p>`);
+    cx.out.put(math(`\\ln y=${cx.tex(T.mul([exp, T.fn('ln', base)]))}`));
     cx.out.put('<p>Differentiate both sides:</p>');
   }
 }
 
 function putClosing(s: Step, cx: StepContext): void {
   if (s.rule === 'logarithmic') {
-    cx.out.put(math(`\\frac{y'}{y}=${printTex(s.children[0].output)}`));
+    cx.out.put(math(`\\frac{y'}{y}=${cx.tex(s.children[0].output)}`));
     cx.out.put('<p>Multiply by \\(y\\):</p>');
   }
-  const middle = combined(s);
-  const rhs = printTex(s.output);
+  const middle = combined(s, cx);
+  const rhs = cx.tex(s.output);
   cx.out.put(math(`${d(cx, s.input)}=${middle && middle !== rhs ? `${middle}=` : ''}${rhs}`));
 }
 

@@ -20,8 +20,19 @@ function derivativeOperator(variable: string, order: number): string {
 }
 
 /** The n-th derivative of `e` with respect to `variable`, as the working writes it. */
-export function derivativeOf(e: Expr, variable: string, order: number): string {
-  return `${derivativeOperator(variable, order)}${fenced('[', ']', printTex(e))}`;
+export function derivativeOf(e: Expr, variable: string, order: number, tex: (e: Expr) => string = printTex): string {
+  return `${derivativeOperator(variable, order)}${fenced('[', ']', tex(e))}`;
+}
+
+/** printTex with each tree printed once: a step's result is also the next line's input, the
+ * section's result and the next order's start. */
+export function texOnce(): (e: Expr) => string {
+  const printed = new Map<Expr, string>();
+  return (e) => {
+    let t = printed.get(e);
+    if (t === undefined) printed.set(e, (t = printTex(e)));
+    return t;
+  };
 }
 
 /** Collects output and checks the size budget as it grows. */
@@ -42,17 +53,17 @@ export class Writer {
 const ORDINALS = ['First', 'Second', 'Third', 'Fourth', 'Fifth'];
 
 /** One section per order, each ending with that order's derivative of the function. */
-export function writeOrders(orders: readonly OrderWork[], expr: Expr, variable: string, out: Writer): void {
-  const cx: StepContext = { variable, explained: new Set(), out };
+export function writeOrders(orders: readonly OrderWork[], expr: Expr, variable: string, out: Writer, tex = texOnce()): void {
+  const cx: StepContext = { variable, tex, explained: new Set(), out };
   orders.forEach((w, i) => {
     out.put(`<section><h3>${ORDINALS[i]} derivative</h3>`);
     if (i > 0) out.put(`<p>Differentiate the ${ORDINALS[i - 1].toLowerCase()} derivative.</p>`);
-    if (w.prepared) out.put(`<p>Simplify first:</p>${math(`${printTex(w.input)}=${printTex(w.prepared)}`)}`);
+    if (w.prepared) out.put(`<p>Simplify first:</p>${math(`${tex(w.input)}=${tex(w.prepared)}`)}`);
     out.put('<ol>');
     writeStep(w.step, cx, 1);
     out.put('</ol>');
     out.put(w.simplified.key !== w.derivative.key ? '<p>Simplify:</p>' : '<p>So</p>');
-    out.put(math(`${derivativeOf(expr, variable, i + 1)}=${printTex(w.simplified)}`));
+    out.put(math(`${derivativeOf(expr, variable, i + 1, tex)}=${tex(w.simplified)}`));
     out.put('</section>');
   });
 }

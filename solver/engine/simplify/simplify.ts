@@ -1,21 +1,24 @@
 // Simplification between orders, as a pipeline of small passes: collect (the constructors),
 // expand, take out common factors, put over one denominator and cancel common polynomial
-// factors, and the trigonometric identities. Each pass offers a form; the smallest tree wins.
+// factors, the trigonometric identities. Each pass offers a form; the smallest tree wins.
+import * as T from '../expr';
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
 import { LimitExceeded } from '../limits';
 import { Atoms } from './atoms';
-import { expand } from './expand';
 import { factorOut } from './factor_out';
 import { FractionBuilder } from './fraction_form';
 import { compareForms } from './measure';
-import { addPythagoreanRules, doubleAngles, foldReciprocals, hasTrig, inSinesAndCosines } from './trig';
+import { together } from './together';
+import { shapeOf } from './shape';
+import type { Shape } from './shape';
+import { addPythagoreanRules, doubleAngles, foldReciprocals, inSinesAndCosines } from './trig';
 
 export function simplify(e: Expr, budget: Budget): Expr {
   return new Simplifier(budget).run(e);
 }
 
-/** A form other than the multiplied-out one wins only below this share of its size. */
+/** A form other than the reference wins only below this share of the reference's size. */
 const OTHER_FORM_SHARE = 0.9;
 
 /** Trees this small are taken as they are: no pass makes them smaller. */
@@ -32,6 +35,11 @@ class Simplifier {
     if (e.size <= TRIVIAL_SIZE) return e;
     const known = this.done.get(e.key);
     if (known) return known;
+    const shape = shapeOf(e);
+    const identities = shape.mixedTrig || shape.squarePairs.length > 0;
+    // collected products need nothing; a flat sum can only have a common factor taken out
+    if (!shape.sum && !identities) return e;
+    if (!shape.nestedSum && !shape.sumOfFractions && !identities) return this.remember(e, this.smaller(e, factorOut(e, this.budget)));
     let best = e;
     let referenceSize = Infinity;
     const consider = (make: () => Expr): Expr | null => {
@@ -46,53 +54,46 @@ class Simplifier {
     };
     // the form a reader expects is the reference, and another must be clearly smaller to win:
     // one fraction where the tree divides, else everything multiplied out
-    const reference = (form: Expr | null) => {
-      if (!form) return;
-      best = form;
-      referenceSize = form.size;
-    };
-    const quotient = hasQuotient(e);
-    const together = quotient ? consider(() => this.overOneDenominator(e, false)) : null;
-    const expanded = consider(() => expand(e, this.budget));
-    reference(together ?? expanded);
+    const oneFraction = consider(() => this.overOneDenominator(e, shape));
+    if (oneFraction) {
+      best = oneFraction;
+      referenceSize = oneFraction.size;
+    }
     consider(() => e);
-    consider(() => factorOut(e, this.budget));
-    if (expanded) consider(() => factorOut(expanded, this.budget));
-    if (together) consider(() => factorOut(together, this.budget));
-    if (hasTrig(e)) {
-      const plain = consider(() => this.overOneDenominator(e, true));
-      if (plain) consider(() => factorOut(plain, this.budget));
-      const paired = consider(() => this.overOneDenominator(inSinesAndCosines(e), true));
+    consider(() => factorOut(oneFraction ?? e, this.budget));
+    if (shape.sumOfFractions) consider(() => together(e));
+    if (shape.mixedTrig) {
+      const written = inSinesAndCosines(e);
+      const paired = consider(() => this.overOneDenominator(written, shapeOf(written)));
       if (paired) {
         const folded = consider(() => foldReciprocals(paired));
         consider(() => factorOut(folded ?? paired, this.budget));
       }
     }
-    if (hasTrig(best)) {
+    if (shapeOf(best).sineAndCosine) {
       const smallest = best;
       consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
     }
+    return this.remember(e, best);
+  }
+
+  private remember(e: Expr, best: Expr): Expr {
     this.done.set(e.key, best);
     return best;
   }
 
-  private overOneDenominator(e: Expr, pythagorean: boolean): Expr {
+  /** The second form where it is clearly smaller than the first. */
+  private smaller(reference: Expr, other: Expr): Expr {
+    return other.size < reference.size * OTHER_FORM_SHARE && compareForms(other, reference) < 0 ? other : reference;
+  }
+
+  private overOneDenominator(e: Expr, shape: Shape): Expr {
     const atoms = new Atoms(this.budget);
     const builder = new FractionBuilder(atoms, this.inner, this.budget);
-    if (pythagorean) {
-      builder.of(e); // meets every function first, so the rules know which pairs occur
+    if (shape.squarePairs.length > 0) {
+      for (const f of shape.squarePairs) if (f.kind === 'fn') atoms.indexOf(T.fn(f.name, this.inner(f.arg)));
       addPythagoreanRules(atoms);
     }
     return builder.toExpr(builder.cancel(builder.of(e)));
-  }
-}
-
-/** Whether some part is divided by something other than a number. */
-function hasQuotient(e: Expr): boolean {
-  switch (e.kind) {
-    case 'add': return e.terms.some(hasQuotient);
-    case 'mul': return e.factors.some(hasQuotient);
-    case 'pow': return (e.exp.kind === 'num' && e.exp.value.num < 0n) || hasQuotient(e.base);
-    default: return false;
   }
 }

@@ -32,16 +32,6 @@ export function inSinesAndCosines(e: Expr): Expr {
   }
 }
 
-export function hasTrig(e: Expr): boolean {
-  switch (e.kind) {
-    case 'add': return e.terms.some(hasTrig);
-    case 'mul': return e.factors.some(hasTrig);
-    case 'pow': return hasTrig(e.base);
-    case 'fn': return e.name in IN_PAIRS || ['sin', 'cos', 'sinh', 'cosh'].includes(e.name);
-    default: return false;
-  }
-}
-
 /** Each square rewritten in its partner, by the Pythagorean identities. */
 const SQUARES: readonly [FnName, FnName, 1 | -1, 1 | -1][] = [
   // [f, g, a, b]: f(u)² = a + b·g(u)²
