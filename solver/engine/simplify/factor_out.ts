@@ -60,7 +60,12 @@ export function factorOut(e: Expr, budget: Budget): Expr {
   if (common.length === 0) return e;
   let factor = T.mul(common);
   const inverse = T.pow(factor, T.MINUS_ONE);
-  let inner = expand(T.add(e.terms.map((t) => T.mul([t, inverse]))), budget);
+  // only the terms that still hold a sum need multiplying out
+  const hasSumFactor = (t: Expr) => t.kind === 'add' || (t.kind === 'mul' && t.factors.some((f) => f.kind === 'add' || (f.kind === 'pow' && f.base.kind === 'add')));
+  let inner = T.add(e.terms.map((t) => {
+    const term = T.mul([t, inverse]);
+    return hasSumFactor(term) ? expand(term, budget) : term;
+  }), budget);
   // the sign goes in front, so no sum in brackets starts with a minus
   if (inner.kind === 'add' && unsigned(readingOrder(inner.terms)[0])[0]) {
     factor = T.neg(factor);

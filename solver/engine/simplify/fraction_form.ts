@@ -24,14 +24,26 @@ export type Inner = (e: Expr) => Expr;
 export class FractionBuilder {
   constructor(private readonly atoms: Atoms, private readonly inner: Inner, private readonly budget: Budget) {}
 
+  /** Fractions of the parts met so far: one derivative holds the same parts many times. */
+  private readonly seen = new Map<Expr, Fraction>();
+
   of(e: Expr): Fraction {
+    let f = this.seen.get(e);
+    if (!f) this.seen.set(e, (f = this.convert(e)));
+    return f;
+  }
+
+  private convert(e: Expr): Fraction {
     this.budget.tick();
     switch (e.kind) {
       case 'num': return { num: P.constant(e.value), den: [] };
       case 'add': return e.terms.map((t) => this.of(t)).reduce((a, b) => this.plus(a, b));
       case 'mul': return e.factors.map((f) => this.of(f)).reduce((a, b) => this.times(a, b));
       case 'pow': return this.power(e);
-      case 'fn': return this.generator(T.fn(e.name, this.inner(e.arg)));
+      case 'fn': {
+        const arg = this.inner(e.arg);
+        return this.generator(arg === e.arg ? e : T.fn(e.name, arg));
+      }
       case 'sym': return this.generator(e);
     }
   }
@@ -47,7 +59,10 @@ export class FractionBuilder {
 
   private power(e: T.Pow): Fraction {
     const { base, exp } = e;
-    if (exp.kind !== 'num') return this.generator(T.pow(this.inner(base), this.inner(exp)));
+    if (exp.kind !== 'num') {
+      const [b, x] = [this.inner(base), this.inner(exp)];
+      return this.generator(b === base && x === exp ? e : T.pow(b, x));
+    }
     const { num: p, den: q } = exp.value;
     if (q === 1n) return this.integerPower(this.of(base), Number(p));
     // u^(p/q) = (u^(1/q))^p, with the root a generator that knows its q-th power; a numeric
@@ -192,6 +207,22 @@ export class FractionBuilder {
       keep(d.poly, power);
     }
     return { num, den: kept };
+  }
+
+  /** About the node count toExpr would give, without building the tree. */
+  estimatedSize(f: Fraction): number {
+    const polySize = (p: Poly) => {
+      let n = p.size > 1 ? 1 : 0;
+      for (const t of p.values()) {
+        let factors = Q.isOne(t.coef) ? 0 : 1;
+        t.exps.forEach((e, i) => {
+          if (e > 0) factors += this.atoms.expr(i).size + (e > 1 ? 2 : 0);
+        });
+        n += Math.max(1, factors) + (factors > 1 ? 1 : 0);
+      }
+      return n;
+    };
+    return f.den.reduce((n, d) => n + polySize(d.poly) + 2, polySize(f.num) + (f.den.length > 0 ? 1 : 0));
   }
 
   /** The fraction as a tree: the expanded numerator over the factors below, the numerator's

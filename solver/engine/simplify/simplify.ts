@@ -21,6 +21,9 @@ export function simplify(e: Expr, budget: Budget): Expr {
 /** A form other than the reference wins only below this share of the reference's size. */
 const OTHER_FORM_SHARE = 0.9;
 
+/** A fraction whose estimated size passes this multiple of the tree's is not built. */
+const LARGEST_FRACTION = 1.5;
+
 /** Trees this small are taken as they are: no pass makes them smaller. */
 const TRIVIAL_SIZE = 3;
 
@@ -37,8 +40,9 @@ class Simplifier {
     if (known) return known;
     const shape = shapeOf(e);
     const identities = shape.mixedTrig || shape.squarePairs.length > 0;
-    // collected products need nothing; a flat sum can only have a common factor taken out
-    if (!shape.sum && !identities) return e;
+    // collected products need nothing unless their functions meet in sines and cosines; a
+    // flat sum can only have a common factor taken out
+    if (!shape.sum && !shape.mixedTrig && !shape.nestedSum) return e;
     if (!shape.nestedSum && !shape.sumOfFractions && !identities) return this.remember(e, this.smaller(e, factorOut(e, this.budget)));
     let best = e;
     let referenceSize = Infinity;
@@ -54,23 +58,23 @@ class Simplifier {
     };
     // the form a reader expects is the reference, and another must be clearly smaller to win:
     // one fraction where the tree divides, else everything multiplied out
-    const oneFraction = consider(() => this.overOneDenominator(e, shape));
-    if (oneFraction) {
-      best = oneFraction;
-      referenceSize = oneFraction.size;
-    }
+    // a fraction far larger than the tree as it stands is not built at all
+    const oneFraction = consider(() => this.overOneDenominator(e, shape, e.size * LARGEST_FRACTION) ?? e);
+    best = oneFraction ?? e;
+    referenceSize = best.size;
     consider(() => e);
-    consider(() => factorOut(oneFraction ?? e, this.budget));
+    consider(() => factorOut(e, this.budget));
+    if (oneFraction) consider(() => factorOut(oneFraction, this.budget));
     if (shape.sumOfFractions) consider(() => together(e));
     if (shape.mixedTrig) {
       const written = inSinesAndCosines(e);
-      const paired = consider(() => this.overOneDenominator(written, shapeOf(written)));
+      const paired = consider(() => this.overOneDenominator(written, shapeOf(written)) ?? written);
       if (paired) {
         const folded = consider(() => foldReciprocals(paired));
         consider(() => factorOut(folded ?? paired, this.budget));
       }
     }
-    if (shapeOf(best).sineAndCosine) {
+    if (shape.sineAndCosine || shapeOf(best).sineAndCosine) {
       const smallest = best;
       consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
     }
@@ -87,13 +91,14 @@ class Simplifier {
     return other.size < reference.size * OTHER_FORM_SHARE && compareForms(other, reference) < 0 ? other : reference;
   }
 
-  private overOneDenominator(e: Expr, shape: Shape): Expr {
+  private overOneDenominator(e: Expr, shape: Shape, largest = Infinity): Expr | null {
     const atoms = new Atoms(this.budget);
     const builder = new FractionBuilder(atoms, this.inner, this.budget);
     if (shape.squarePairs.length > 0) {
       for (const f of shape.squarePairs) if (f.kind === 'fn') atoms.indexOf(T.fn(f.name, this.inner(f.arg)));
       addPythagoreanRules(atoms);
     }
-    return builder.toExpr(builder.cancel(builder.of(e)));
+    const fraction = builder.cancel(builder.of(e));
+    return builder.estimatedSize(fraction) > largest ? null : builder.toExpr(fraction);
   }
 }
