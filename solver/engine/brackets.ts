@@ -11,7 +11,9 @@ const isExpOpen = (tokens: readonly Token[], i: number): boolean => {
   return tokens[i].text === '(' && before?.type === 'name' && before.text === 'exp' && before.end === tokens[i].pos;
 };
 
-export function matchBrackets(tokens: readonly Token[]): Token[] {
+/** The tokens with their unmatched openings marked, and the "exp(" that a closing bracket
+ * passed over to close a bracket before it: there the reading differs from the plain one. */
+export function matchBrackets(tokens: readonly Token[]): { tokens: Token[]; passed: number[] } {
   let closes = 0;
   let others = 0;
   tokens.forEach((t, i) => {
@@ -21,13 +23,18 @@ export function matchBrackets(tokens: readonly Token[]): Token[] {
   let expClosable = closes - others; // how many "exp(" the closing brackets are left for
   const open: number[] = [];
   const unclosed = new Set<number>();
+  const passed: number[] = [];
   tokens.forEach((t, i) => {
     if (t.type === 'open') open.push(i);
     if (t.type !== 'close') return;
-    while (open.length > 1 && expClosable <= 0 && isExpOpen(tokens, open[open.length - 1])) unclosed.add(open.pop()!);
+    while (open.length > 1 && expClosable <= 0 && isExpOpen(tokens, open[open.length - 1])) {
+      const skipped = open.pop()!;
+      unclosed.add(skipped);
+      if (tokens[skipped + 1].type !== 'open') passed.push(tokens[skipped].pos); // e^(x) says it itself
+    }
     const matched = open.pop();
     if (matched !== undefined && isExpOpen(tokens, matched)) expClosable--;
   });
   for (const i of open) unclosed.add(i);
-  return tokens.map((t, i) => (unclosed.has(i) ? { ...t, unclosed: true } : t));
+  return { tokens: tokens.map((t, i) => (unclosed.has(i) ? { ...t, unclosed: true } : t)), passed };
 }

@@ -9,8 +9,8 @@ const CONTEXT = 30;
 
 const isLowSurrogate = (text: string, i: number) => i > 0 && i < text.length && (text.charCodeAt(i) & 0xfc00) === 0xdc00;
 
-/** The text as the person writes it: "^" where the normaliser wrote "**". */
-const inPersonsTerms = (text: string) => escapeHtml(text.replaceAll('**', '^'));
+/** The text as the person writes it: "^" where the normaliser wrote "**", "arc" for "1/*". */
+const inPersonsTerms = (text: string) => escapeHtml(text.replaceAll('**', '^').replace(/1\/\*(?=[a-zA-Z])/g, 'arc'));
 
 function markedText(text: string, pos: number, end: number): string {
   // never cut a character outside the Basic Multilingual Plane (an emoji) into halves

@@ -121,6 +121,7 @@ function continuesChain(tokens: readonly Token[], i: number): boolean {
 function noteUnknown(tokens: readonly Token[], i: number, notes: ReadNote[]): void {
   const chain = chainFrom(tokens, i);
   if (chain.length < 2 || chain.some((k) => tokens[k].text.length > 1)) return;
+  if (chain.some((k) => longestName(tokens, chainFrom(tokens, k)))) return; // "spin" holds pi
   const after = chain[chain.length - 1] + 1;
   const bracket = tokens[after].type === 'open' ? tokens[after] : isStar(tokens[after]) ? tokens[after + 1] : undefined;
   if (bracket?.type === 'open' && bracket.text === '(' && touches(tokens[after - 1], tokens[after])) {

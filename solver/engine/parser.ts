@@ -170,8 +170,8 @@ class Parser {
     if (this.isOp('*') && startsFactor(this.tokens[this.i + 1])) this.next();
     const t = this.peek;
     if (!startsFactor(t)) {
-      throw new ReadError(`The function ${name.text} needs an argument.`, name.pos, t.end,
-        `Write it as ${name.text}(x).`);
+      const typed = name.typed ?? name.text; // "arcsin", not the asin it is read as
+      throw new ReadError(`The function ${typed} needs an argument.`, name.pos, t.end, `Write it as ${typed}(x).`);
     }
     this.enter(t);
     const arg = this.powerOfE(name) ?? (t.type === 'open' ? this.bracket() : this.spaced(t) || t.type === 'number' ? this.blankArgument(name) : this.power());

@@ -127,8 +127,10 @@ export interface Tokens {
 }
 
 export function tokenize(text: string): Tokens {
-  const { tokens, notes } = joinNames(scan(text));
-  return { tokens: matchBrackets(tokens), notes };
+  const joined = joinNames(scan(text));
+  const { tokens, passed } = matchBrackets(joined.tokens);
+  // "(1+e^x)^3": the person's ")" closes their "(", not the bracket the normaliser made for e^
+  return { tokens, notes: [...joined.notes, ...passed.map((pos): ReadNote => ({ kind: 'power-of-e', pos }))] };
 }
 
 export const closerOf = (opener: string): string => (opener === '|' ? '|' : CLOSERS[OPENERS.indexOf(opener)]);
