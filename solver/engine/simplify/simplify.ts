@@ -63,7 +63,8 @@ class Simplifier {
     best = oneFraction ?? e;
     referenceSize = best.size;
     consider(() => e);
-    consider(() => factorOut(e, this.budget));
+    // the tree's own common factors, unless one fraction already gained clearly over it
+    if (!oneFraction || oneFraction.size >= e.size * OTHER_FORM_SHARE) consider(() => factorOut(e, this.budget));
     if (oneFraction) consider(() => factorOut(oneFraction, this.budget));
     if (shape.sumOfFractions) consider(() => together(e));
     if (shape.mixedTrig) {
