@@ -1,6 +1,8 @@
 // Simplification between orders, as a pipeline of small passes: collect (the constructors),
-// expand, take out common factors, put over one denominator and cancel common polynomial
-// factors, the trigonometric identities. Each pass offers a form; the smallest tree wins.
+// one fraction of polynomials (multiplied out, common polynomial factors cancelled), common
+// factors taken out, sums put together as they stand, the trigonometric identities and double
+// angles. A first look at the tree's shape picks the passes that can help; each pass offers a
+// form, and the smallest tree wins.
 import * as T from '../expr';
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
@@ -39,13 +41,10 @@ class Simplifier {
     const known = this.done.get(e.key);
     if (known) return known;
     const shape = shapeOf(e);
-    const identities = shape.mixedTrig || shape.squarePairs.length > 0;
-    // collected products need nothing unless their functions meet in sines and cosines; a
-    // flat sum can only have a common factor taken out
+    // collected products need nothing unless their functions meet in sines and cosines
     if (!shape.sum && !shape.mixedTrig && !shape.nestedSum) return e;
-    if (!shape.nestedSum && !shape.sumOfFractions && !identities) return this.remember(e, this.smaller(e, factorOut(e, this.budget)));
     let best = e;
-    let referenceSize = Infinity;
+    let referenceSize = e.size;
     const consider = (make: () => Expr): Expr | null => {
       try {
         const form = this.budget.checkSize(make());
@@ -56,9 +55,13 @@ class Simplifier {
         throw err;
       }
     };
+    if (!shape.nestedSum && !shape.sumOfFractions && !shape.mixedTrig && shape.squarePairs.length === 0) {
+      consider(() => factorOut(e, this.budget)); // a flat sum can only have a common factor taken out
+      return this.remember(e, best);
+    }
     // the form a reader expects is the reference, and another must be clearly smaller to win:
-    // one fraction where the tree divides, else everything multiplied out
-    // a fraction far larger than the tree as it stands is not built at all
+    // one fraction, multiplied out; one far larger than the tree as it stands is not built
+    referenceSize = Infinity;
     const oneFraction = consider(() => this.overOneDenominator(e, shape, e.size * LARGEST_FRACTION) ?? e);
     best = oneFraction ?? e;
     referenceSize = best.size;
@@ -85,11 +88,6 @@ class Simplifier {
   private remember(e: Expr, best: Expr): Expr {
     this.done.set(e.key, best);
     return best;
-  }
-
-  /** The second form where it is clearly smaller than the first. */
-  private smaller(reference: Expr, other: Expr): Expr {
-    return other.size < reference.size * OTHER_FORM_SHARE && compareForms(other, reference) < 0 ? other : reference;
   }
 
   private overOneDenominator(e: Expr, shape: Shape, largest = Infinity): Expr | null {
