@@ -19,7 +19,7 @@ const GENERAL: Record<GeneralRule, RuleText> = {
   power: { words: 'Power rule', formula: "(u^{n})'=n\\,u^{n-1}\\,u'" },
   quotient: { words: 'Quotient rule', formula: "\\left(\\frac{f}{g}\\right)'=\\frac{f'g-f\\,g'}{g^{2}}" },
   exponential: { words: 'Exponential rule', formula: "(a^{u})'=a^{u}\\ln(a)\\,u'" },
-  logarithmic: { words: 'Logarithmic differentiation', formula: "y=f^{g}:\\ \\ln y=g\\ln(f),\\ \\ \\frac{y'}{y}=\\left(g\\ln(f)\\right)'" },
+  logarithmic: { words: 'Logarithmic differentiation', formula: "{y=f^{g}}:\\ {\\ln y=g\\ln(f)},\\ {\\frac{y'}{y}=\\left(g\\ln(f)\\right)'}" },
   repeat: { words: 'Worked out above' },
 };
 
@@ -40,8 +40,8 @@ const LETTERS = ['f', 'g', 'h', 'k', 'p', 'q'];
 /** (f g h)' = f'g h + f g'h + f g h', for as many factors as the product has. */
 export function productFormula(k: number): string {
   const names = k <= LETTERS.length ? LETTERS.slice(0, k) : Array.from({ length: k }, (_, i) => `u_{${i + 1}}`);
-  const terms = names.map((_, i) => names.map((n, j) => (i === j ? `${n}'` : n)).join('\\,'));
-  return `(${names.join('\\,')})'=${terms.join('+')}`;
+  const terms = names.map((_, i) => `{${names.map((n, j) => (i === j ? `${n}'` : n)).join('\\,')}}`);
+  return `{(${names.join('\\,')})'}={${terms.join('+')}}`;
 }
 
 const isRoot = (s: Step) => s.input.kind === 'pow' && s.input.exp.kind === 'num' && s.input.exp.value.den === 2n && s.input.exp.value.num === 1n;

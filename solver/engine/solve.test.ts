@@ -50,7 +50,7 @@ describe('the working', () => {
     expect(step).toContain('<b>Derivative of cosine</b>');
     expect(step.split('\\frac{d}{du}\\sin(u)=\\cos(u)').length - 1).toBe(1);
     expect(step.split('\\frac{d}{du}\\cos(u)=-\\sin(u)').length - 1).toBe(1);
-    expect(ask('x**2*sin(x)').step).toContain("(f\\,g)'=f'\\,g+f\\,g'");
+    expect(ask('x**2*sin(x)').step).toContain("{(f\\,g)'}={{f'\\,g}+{f\\,g'}}");
   });
 
   it('says what log means, which letters are constants, and which brackets it closed', () => {

@@ -32,6 +32,9 @@ function factorTex(e: Expr, cx: StepContext): string {
 }
 const productTex = (factors: readonly Expr[], cx: StepContext) => factors.map((f) => factorTex(f, cx)).join('\\cdot ');
 
+/** A short term is one group, so the typesetter breaks a long sum at its signs, not inside a term. */
+const group = (tex: string) => (tex.length <= 40 ? `{${tex}}` : tex);
+
 /** Leaves, and references back to a small part, would only lengthen the list. */
 const isTrivial = (s: Step) => s.rule === 'constant' || s.rule === 'variable' || (s.rule === 'repeat' && s.input.size <= 3);
 
@@ -49,7 +52,7 @@ function combined(s: Step, cx: StepContext): string | null {
   switch (s.rule) {
     case 'product': {
       const factors = s.children.map((c) => c.input);
-      return s.children.map((c, i) => productTex(factors.map((f, j) => (i === j ? c.output : f)), cx)).join('+');
+      return s.children.map((c, i) => group(productTex(factors.map((f, j) => (i === j ? c.output : f)), cx))).join('+');
     }
     case 'quotient': {
       const [f, g] = s.children;
@@ -66,7 +69,8 @@ function putFormula(s: Step, cx: StepContext): void {
   const key = ruleKey(s);
   if (!text.formula || cx.explained.has(key)) return;
   cx.explained.add(key);
-  cx.out.put(math(`{${text.formula}}`)); // one group: a rule's formula is never broken
+  // one group, so a rule's formula is never broken, unless it is made of groups to break between
+  cx.out.put(math(text.formula.startsWith('{') ? text.formula : `{${text.formula}}`));
   if (s.rule === 'chain' && !cx.explained.has('chain')) {
     cx.explained.add('chain');
     cx.out.put(math(`{${CHAIN_FORMULA}}`));

@@ -69,8 +69,8 @@ describe('the working', () => {
     const { root } = working('x**2*exp(x)*sin(x)');
     const li = stepNamed(root, 'Product rule');
     const lines = displays(ownText(li));
-    expect(lines[0]).toBe("{(f\\,g\\,h)'=f'\\,g\\,h+f\\,g'\\,h+f\\,g\\,h'}");
-    expect(lines.at(-1)).toContain('=2x\\cdot e^{x}\\cdot {\\sin(x)}+x^{2}\\cdot e^{x}\\cdot {\\sin(x)}+x^{2}\\cdot e^{x}\\cdot {\\cos(x)}=');
+    expect(lines[0]).toBe("{(f\\,g\\,h)'}={{f'\\,g\\,h}+{f\\,g'\\,h}+{f\\,g\\,h'}}");
+    expect(lines.at(-1)).toContain('={2x\\cdot e^{x}\\cdot {\\sin(x)}}+{x^{2}\\cdot e^{x}\\cdot {\\sin(x)}}+{x^{2}\\cdot e^{x}\\cdot {\\cos(x)}}=');
     expect(elements(all(li, 'ol')[0]).map(words)).toEqual(['Power rule', 'Exponential rule', 'Derivative of sine']);
   });
 
