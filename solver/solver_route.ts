@@ -1,8 +1,7 @@
-import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientKeyCheck } from './client_keys';
 import { SolverError } from './errors';
-import { isMultipartFormType, readSolverForm, solveRequestFromForm } from './request_form';
+import { acceptFormBodies, isMultipartFormType, readSolverForm, solveRequestFromForm } from './request_form';
 import { replyBody, type ResultCache } from './result_cache';
 import type { SolvePool } from './solve_pool';
 import { solverCors } from './solver_cors';
@@ -49,7 +48,7 @@ export async function solverRoute(app: FastifyInstance, options: SolverRouteOpti
   const isKnownKey = clientKeyCheck(options.clientKeys);
   const cors = solverCors(options.allowedOrigins ?? []);
 
-  await app.register(fastifyMultipart);
+  acceptFormBodies(app);
   app.addHook('onSend', markUncacheable);
 
   app.options(SOLVER_ROUTE, cors.preflight);
