@@ -96,7 +96,11 @@ function send(request: FastifyRequest, reply: FastifyReply, file: ServedFile): F
 export async function typesetterFiles(app: FastifyInstance, options: TypesetterFilesOptions): Promise<void> {
   const folder = servedFolder(options.root);
   const generated = new Map([[CONFIG_FILE, () => Promise.resolve(Buffer.from(typesetterConfigSource(folder.root)))]]);
-  const files = new LRUCache<string, ServedFile>({ maxSize: CACHE_BYTES, sizeCalculation: (file) => file.identity.length + (file.encoded ? file.encoded.br.length + file.encoded.gzip.length : 0) });
+  const files = new LRUCache<string, ServedFile>({
+    maxSize: CACHE_BYTES,
+    // At least one byte: the cache takes no empty entry.
+    sizeCalculation: (file) => Math.max(1, file.identity.length + (file.encoded ? file.encoded.br.length + file.encoded.gzip.length : 0)),
+  });
   const loading = new Map<string, Promise<ServedFile | undefined>>();
 
   async function load(name: string): Promise<ServedFile | undefined> {
