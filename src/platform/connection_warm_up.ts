@@ -35,7 +35,7 @@ function warmUpDocument(url: string): string {
   return links.join('');
 }
 
-/** A hidden frame holding nothing but the two fetches. Does nothing where there is no document
+/** A hidden frame holding nothing but those fetches. Does nothing where there is no document
  * (under Node). */
 function warmUpFrame(url: string): () => void {
   if (typeof document === 'undefined') return () => undefined;
