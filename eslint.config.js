@@ -29,7 +29,12 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/pages/**', '**/solver/**'] }] },
   },
   {
-    files: ['scripts/**/*.mjs'],
+    // What both sides agree on stands alone, so either may import it.
+    files: ['contract/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/src/**', '**/solver/**'] }] },
+  },
+  {
+    files: ['scripts/**/*.mjs', 'contract/**/*.mjs'],
     extends: [js.configs.recommended],
     languageOptions: { globals: globals.node },
   },

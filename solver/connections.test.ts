@@ -4,7 +4,7 @@ import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/
 import { openSocket, send } from '../test/fixtures/raw_http';
 import { buildServer } from './server';
 import { closeWithin } from './shutdown';
-import { SOLVER_ROUTE } from './solver_route';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
 
 const FIXTURE_ENGINE = new URL('../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-sockets-0042';
@@ -24,7 +24,7 @@ async function listening(maxConnections = 100): Promise<{ app: FastifyInstance; 
 }
 
 const form = (expr: string) => multipartBody(solverFields({ expr }, KEY));
-const postHead = (length: number) => `POST ${SOLVER_ROUTE} HTTP/1.1\r\nhost: x\r\ncontent-type: ${multipartHeaders()['content-type']}\r\ncontent-length: ${length}\r\n\r\n`;
+const postHead = (length: number) => `POST ${SOLVER_PATH} HTTP/1.1\r\nhost: x\r\ncontent-type: ${multipartHeaders()['content-type']}\r\ncontent-length: ${length}\r\n\r\n`;
 
 describe('sockets', () => {
   let server: { app: FastifyInstance; port: number } | undefined;
@@ -55,7 +55,7 @@ describe('sockets', () => {
 
   it('keeps a socket whose reply is still being worked out past the idle limit', async () => {
     server = await listening();
-    const reply = await send(server.port, { method: 'POST', path: SOLVER_ROUTE, headers: multipartHeaders(), body: form(`cost:${LIMITS.idleMs * 2}`) });
+    const reply = await send(server.port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form(`cost:${LIMITS.idleMs * 2}`) });
     expect([reply.status, JSON.parse(reply.body).ans]).toEqual([200, `cost:${LIMITS.idleMs * 2}|x|2`]);
   });
 
@@ -70,8 +70,8 @@ describe('sockets', () => {
   it('answers the requests in flight when it closes, then ends the rest at the deadline', async () => {
     const { app, port } = await listening();
     const idle = await openSocket(port);
-    const finishing = send(port, { method: 'POST', path: SOLVER_ROUTE, headers: multipartHeaders(), body: form('cost:300') });
-    const endless = send(port, { method: 'POST', path: SOLVER_ROUTE, headers: multipartHeaders(), body: form('cost:60000') });
+    const finishing = send(port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form('cost:300') });
+    const endless = send(port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form('cost:60000') });
     endless.catch(() => undefined);
     // Both requests reach the engine before the close begins.
     await new Promise((resolve) => setTimeout(resolve, 150));

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
 import { buildServer } from './server';
-import { SOLVER_ROUTE } from './solver_route';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
 
 const KEY = 'k-test-engine-key01';
 
@@ -16,7 +16,7 @@ describe('the solver service with its engine', () => {
   afterAll(() => app.close());
 
   async function solve(expr: string, n = '1', variable = 'x'): Promise<{ ans: string; step: string }> {
-    const reply = await app.inject({ method: 'POST', url: SOLVER_ROUTE, headers: multipartHeaders(), payload: multipartBody(solverFields({ expr, var: variable, n }, KEY)) });
+    const reply = await app.inject({ method: 'POST', url: SOLVER_PATH, headers: multipartHeaders(), payload: multipartBody(solverFields({ expr, var: variable, n }, KEY)) });
     expect(reply.statusCode).toBe(200);
     const body = reply.json();
     expect(Object.keys(body).sort()).toEqual(['ans', 'step']);

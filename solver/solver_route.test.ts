@@ -4,14 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, multipartHeaders, solverFields, TEST_BOUNDARY, type FormPart } from '../test/fixtures/multipart_form';
 import { buildServer } from './server';
 import { TOO_SLOW_REPLY } from './solve_pool';
-import { SOLVER_ROUTE } from './solver_route';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
 
 const FIXTURE_ENGINE = new URL('../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-route-key042';
 const OTHER_KEY = 'k-test-second-key77';
 
 function formRequest(parts: readonly FormPart[]): InjectOptions {
-  return { method: 'POST', url: SOLVER_ROUTE, headers: multipartHeaders(), payload: multipartBody(parts) };
+  return { method: 'POST', url: SOLVER_PATH, headers: multipartHeaders(), payload: multipartBody(parts) };
 }
 
 function fields(changes: Parameters<typeof solverFields>[0]): InjectOptions {
@@ -35,10 +35,10 @@ describe('POST /deriv_appid_168', () => {
   const oversized = multipartBody(solverFields({ expr: 'x+'.repeat(8_200) }, KEY));
   const wellFormed = multipartBody(solverFields({}, KEY));
   const refusals: Array<[string, InjectOptions, number, string]> = [
-    ['a JSON body', { method: 'POST', url: SOLVER_ROUTE, payload: { website: KEY, expr: 'x', var: 'x', n: '1' } }, 415, 'must be a multipart form'],
-    ['a broken JSON body', { method: 'POST', url: SOLVER_ROUTE, headers: { 'content-type': 'application/json' }, payload: '{"website' }, 415, 'must be a multipart form'],
-    ['a url-encoded form', { method: 'POST', url: SOLVER_ROUTE, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `website=${KEY}` }, 415, 'must be a multipart form'],
-    ['no body at all', { method: 'POST', url: SOLVER_ROUTE }, 415, 'must be a multipart form'],
+    ['a JSON body', { method: 'POST', url: SOLVER_PATH, payload: { website: KEY, expr: 'x', var: 'x', n: '1' } }, 415, 'must be a multipart form'],
+    ['a broken JSON body', { method: 'POST', url: SOLVER_PATH, headers: { 'content-type': 'application/json' }, payload: '{"website' }, 415, 'must be a multipart form'],
+    ['a url-encoded form', { method: 'POST', url: SOLVER_PATH, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `website=${KEY}` }, 415, 'must be a multipart form'],
+    ['no body at all', { method: 'POST', url: SOLVER_PATH }, 415, 'must be a multipart form'],
     ['a body over 16 KiB', { ...formRequest([]), payload: oversized }, 413, 'larger than the 16 KiB'],
     ['a chunked body over 16 KiB', { ...formRequest([]), payload: Readable.from([oversized.subarray(0, 9_000), oversized.subarray(9_000)]) }, 413, 'larger than the 16 KiB'],
     ['a chunked body over 16 KiB after its last part', { ...formRequest([]), payload: Readable.from([wellFormed, Buffer.alloc(17_000, 'z')]) }, 413, 'larger than the 16 KiB'],

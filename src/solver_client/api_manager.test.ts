@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SOLVER_PATH } from '../../contract/solver_service.mjs';
 import { requestDerivative, ResultClass, type SolverClient } from './api_manager';
 import { HttpRequestError, HttpStatusError, JsonFormatError, PlainException, ResultTypeError } from './failures';
 import { nodeHttpTransport } from '../platform/node_http_transport';
@@ -18,7 +19,6 @@ interface CapturedRequest {
 type Canned = { status: number; headers?: Record<string, string>; body?: string | Buffer } | 'reset' | 'reset mid-body';
 
 const KEY = 'k-web-zumo-47qvtp85';
-const SOLVER_PATH = '/deriv_appid_168';
 const VALID_REPLY = JSON.stringify({ step: '<p>\\(2\\cos(x)\\)</p>', ans: '2*cos(x)', seconds: 0.25 });
 const RECORD = { ans: '2*cos(x)', step: '<p>\\(2\\cos(x)\\)</p>' };
 
