@@ -2,14 +2,12 @@
 // written in mathjs syntax, by central differences in 80-digit arithmetic. Test only.
 import { all, create } from 'mathjs';
 import type { BigNumber } from 'mathjs';
+import { ansToMathjs } from './fixtures/mathjs_syntax.mjs';
 
 const M = create(all, { number: 'BigNumber', precision: 80 });
 const STEP = M.bignumber('1e-12');
 
 export type Scope = Readonly<Record<string, string>>;
-
-/** The solver's `ans` syntax as mathjs reads it. */
-export const ansToMathjs = (text: string): string => text.replace(/\*\*/g, '^').replace(/\bln\(/g, 'log(');
 
 function bigScope(scope: Scope, variable: string, at: BigNumber): Record<string, BigNumber> {
   const out: Record<string, BigNumber> = {};
