@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { freePort } from './fixtures/free_port.mjs';
 import { multipartBody, multipartHeaders, solverFields } from './fixtures/multipart_form';
 import { openSocket, send } from './fixtures/raw_http';
 
@@ -15,13 +16,6 @@ async function listeningOnFreePort(): Promise<Server> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return server;
-}
-
-async function freePort(): Promise<number> {
-  const probe = await listeningOnFreePort();
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 interface Started {
