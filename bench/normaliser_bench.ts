@@ -2,6 +2,7 @@
 // left-to-right insertion plus rewrite table over the same text, both timed in this run.
 import { pathToFileURL } from 'node:url';
 import { getString } from '../src/constants';
+import { median } from './median';
 import { referenceNormalise } from '../test/fixtures/normaliser_reference';
 
 const TEXT_LENGTH = 10_000;
@@ -45,8 +46,7 @@ function millisecondsPerCall(normalise: (text: string) => string, text: string):
     }
     batches.push(elapsed / calls);
   }
-  batches.sort((a, b) => a - b);
-  return batches[Math.floor(batches.length / 2)];
+  return median(batches);
 }
 
 export async function run(): Promise<string[]> {

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SOLVER_PATH } from '../contract/solver_service.mjs';
+import { present } from '../test/fixtures/present';
 import { BENCH_KEY, startBenchService, startServerProcess, type RunningServer } from './server_process';
 import { wrkInstalled, wrkLoad, type LoadResult, type LoadSpec } from './wrk_load';
 
@@ -44,7 +45,7 @@ async function checkReplies(url: string): Promise<Buffer> {
     if (reply.status !== 200) throw new Error(`The service answered ${reply.status} to a benchmark request.`);
     bodies.push(Buffer.from(await reply.arrayBuffer()));
   }
-  return bodies[0];
+  return present(bodies[0], 'a light reply');
 }
 
 function summary(label: string, result: LoadResult): string {

@@ -24,7 +24,7 @@ const VARIABLE_PATTERN = /^[a-df-z]$/;
 const ORDER_PATTERN = /^[1-5]$/;
 
 export function isMultipartFormType(contentType: string | undefined): boolean {
-  return contentType?.split(';', 1)[0].trim().toLowerCase() === 'multipart/form-data';
+  return contentType?.split(';', 1)[0]?.trim().toLowerCase() === 'multipart/form-data';
 }
 
 function isFormField(name: string): name is FormField {

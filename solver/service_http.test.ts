@@ -87,7 +87,7 @@ describe('the service over real sockets', () => {
   });
 
   it('answers /healthz and /readyz without a key', async () => {
-    for (const [path, status] of [['/healthz', 'up'], ['/readyz', 'ready']]) {
+    for (const [path, status] of [['/healthz', 'up'], ['/readyz', 'ready']] as const) {
       const reply = await send(server.port, { path });
       expect([reply.status, JSON.parse(reply.body).status]).toEqual([200, status]);
     }

@@ -1,0 +1,9 @@
+/** The middle of the values, or the mean of the two middle ones when there is an even number of
+ * them; NaN when there are none. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = sorted.length >> 1;
+  const lower = sorted[sorted.length % 2 === 1 ? half : half - 1];
+  const upper = sorted[half];
+  return lower === undefined || upper === undefined ? NaN : (lower + upper) / 2;
+}
