@@ -3,26 +3,57 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/** Imports that leave the engine's folder: the engine is a pure pipeline that stands alone, so
+ * the server, the app and the shared contract are all outside it. Its tests may still use the
+ * shared test fixtures. */
+const OUT_OF_THE_ENGINE = { regex: '^\\.\\./(?!\\.\\./test/)', message: 'The engine imports nothing from outside solver/engine/.' };
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'screenshots'] },
   {
     files: ['**/*.{ts,tsx}'],
-    extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
+    // The engine takes the typed rules once the work under way in it has landed.
+    ignores: ['solver/engine/**'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      ecmaVersion: 2022,
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // An async function with nothing to await is how this code keeps a promise-returning
+      // contract (Fastify's hooks, handlers and plugins, the platform services and their fakes):
+      // a throw inside it becomes the rejection the caller handles, not an exception at the call.
+      '@typescript-eslint/require-await': 'off',
     },
   },
   {
-    // The app and the solver speak only through the wire format.
+    files: ['solver/engine/**/*.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }] },
+  },
+  {
+    // The plain JavaScript: scripts, worker and process entries, fixtures, the shared contract
+    // and this file. No type information reaches them, so the typed rules stay with TypeScript.
+    files: ['**/*.{js,mjs}'],
+    extends: [js.configs.recommended],
+    languageOptions: { ecmaVersion: 2022, globals: globals.node },
+  },
+  {
+    // The app and the solver speak only through the wire format and what contract/ holds.
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/solver/**'] }] },
   },
   {
-    files: ['solver/**/*.ts'],
+    files: ['solver/**/*.{ts,mjs}'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/src/**'] }] },
+  },
+  {
+    files: ['solver/engine/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'] }, OUT_OF_THE_ENGINE] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
@@ -32,10 +63,5 @@ export default tseslint.config(
     // What both sides agree on stands alone, so either may import it.
     files: ['contract/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/src/**', '**/solver/**'] }] },
-  },
-  {
-    files: ['scripts/**/*.mjs', 'contract/**/*.mjs'],
-    extends: [js.configs.recommended],
-    languageOptions: { globals: globals.node },
   },
 );

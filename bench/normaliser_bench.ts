@@ -49,7 +49,7 @@ function millisecondsPerCall(normalise: (text: string) => string, text: string):
   return median(batches);
 }
 
-export async function run(): Promise<string[]> {
+export function run(): string[] {
   const lines: string[] = [];
   for (const [label, text] of PASTED_TEXTS) {
     if (getString(text) !== referenceNormalise(text)) {
@@ -70,5 +70,5 @@ export async function run(): Promise<string[]> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  for (const line of await run()) console.log(line);
+  for (const line of run()) console.log(line);
 }

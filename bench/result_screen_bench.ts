@@ -39,7 +39,7 @@ async function startService(port: number, appFolder: string, publicOrigin: strin
   const child = spawn(process.execPath, ['--import', 'tsx', 'solver/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('running: open') && resolve());
+    child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('running: open') && resolve());
     child.once('exit', (code) => reject(new Error(`The service stopped before listening (exit code ${code}).`)));
   });
   return {

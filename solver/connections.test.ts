@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
+import { answerIn } from '../test/fixtures/solver_replies';
 import { openSocket, send } from '../test/fixtures/raw_http';
 import { buildServer } from './server';
 import { closeWithin } from './shutdown';
@@ -56,7 +57,7 @@ describe('sockets', () => {
   it('keeps a socket whose reply is still being worked out past the idle limit', async () => {
     server = await listening();
     const reply = await send(server.port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form(`cost:${LIMITS.idleMs * 2}`) });
-    expect([reply.status, JSON.parse(reply.body).ans]).toEqual([200, `cost:${LIMITS.idleMs * 2}|x|2`]);
+    expect([reply.status, answerIn(reply.body).ans]).toEqual([200, `cost:${LIMITS.idleMs * 2}|x|2`]);
   });
 
   it('closes the sockets over its cap as they arrive', async () => {
@@ -81,7 +82,7 @@ describe('sockets', () => {
     expect(idleEnd).toMatchObject({ text: '' });
     await closed;
     const finished = await finishing;
-    expect([finished.status, JSON.parse(finished.body).ans]).toEqual([200, 'cost:300|x|2']);
+    expect([finished.status, answerIn(finished.body).ans]).toEqual([200, 'cost:300|x|2']);
     await expect(endless).rejects.toThrow();
   });
 });

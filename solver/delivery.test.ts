@@ -35,7 +35,7 @@ function send(base: string, path: string, headers: Record<string, string> = {}, 
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
         const wire = Buffer.concat(chunks);
-        resolve({ status: res.statusCode!, headers: res.headers, body: decode(res.headers['content-encoding'] as string | undefined, wire), wireBytes: wire.length });
+        resolve({ status: res.statusCode!, headers: res.headers, body: decode(res.headers['content-encoding'], wire), wireBytes: wire.length });
       });
     });
     req.on('error', reject);

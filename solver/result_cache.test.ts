@@ -83,7 +83,7 @@ describe('the solver route with its result cache, over a real socket', () => {
     const again = await post({ expr: 'x*sin(x)', n: '3' });
     expect(again).toEqual(first);
     expect(first.type).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(first.bytes.toString('utf8'))).toEqual({ ans: 'x*sin(x)|x|3', step: expect.stringContaining('π ≥ 3') });
+    expect(JSON.parse(first.bytes.toString('utf8'))).toEqual({ ans: 'x*sin(x)|x|3', step: expect.stringContaining('π ≥ 3') as string });
     // The fixture numbers every reply it makes: another order is worked out afresh.
     expect((await post({ expr: 'x*sin(x)', n: '2' })).bytes).not.toEqual(first.bytes);
   });

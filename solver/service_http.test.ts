@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
+import { answerIn, errorIn } from '../test/fixtures/solver_replies';
 import { rawExchange, send, type HttpReply } from '../test/fixtures/raw_http';
 import { buildServer, type ServerOptions } from './server';
 import { closeWithin } from './shutdown';
@@ -25,7 +26,7 @@ function solveOver(port: number, expr: string, headers: Record<string, string> =
 }
 
 function expectCatalogueError(reply: { body: string }, words: string): void {
-  const body = JSON.parse(reply.body);
+  const body = errorIn(reply.body);
   expect(Object.keys(body)).toEqual(['error']);
   expect(body.error).toContain(words);
 }
@@ -41,11 +42,11 @@ describe('the two lanes, over real sockets', () => {
   it('answers light requests while heavy ones fill the heavy lane, and refuses more heavy ones with 503', async () => {
     const { port } = server;
     const held = [solveOver(port, 'cost:60000'), solveOver(port, 'cost:60000')];
-    held.forEach((request) => request.catch(() => undefined));
+    for (const request of held) request.catch(() => undefined);
     await expect.poll(async () => (await send(port, { path: '/readyz' })).status, { timeout: 5_000 }).toBe(503);
 
     const light = await Promise.all(['x', 'sin(x)', 'x**3'].map((expr) => solveOver(port, expr)));
-    expect(light.map((reply) => [reply.status, JSON.parse(reply.body).ans])).toEqual([
+    expect(light.map((reply) => [reply.status, answerIn(reply.body).ans])).toEqual([
       [200, 'x|x|2'],
       [200, 'sin(x)|x|2'],
       [200, 'x**3|x|2'],
@@ -89,7 +90,7 @@ describe('the service over real sockets', () => {
   it('answers /healthz and /readyz without a key', async () => {
     for (const [path, status] of [['/healthz', 'up'], ['/readyz', 'ready']] as const) {
       const reply = await send(server.port, { path });
-      expect([reply.status, JSON.parse(reply.body).status]).toEqual([200, status]);
+      expect([reply.status, (JSON.parse(reply.body) as { status: string }).status]).toEqual([200, status]);
     }
   });
 

@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, multipartHeaders, solverFields, TEST_BOUNDARY, type FormPart } from '../test/fixtures/multipart_form';
+import { type AnswerReply, type ErrorReply } from '../test/fixtures/solver_replies';
 import { buildServer } from './server';
 import { TOO_SLOW_REPLY } from './solve_pool';
 import { SOLVER_PATH } from '../contract/solver_service.mjs';
@@ -73,7 +74,7 @@ describe('POST /deriv_appid_168', () => {
     const reply = await app.inject(request);
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    const body = reply.json();
+    const body = reply.json<ErrorReply>();
     expect(Object.keys(body)).toEqual(['error']);
     expect(body.error).toContain(words);
   });
@@ -95,14 +96,14 @@ describe('POST /deriv_appid_168', () => {
   it('reads an expression sent as UTF-8 text, as the app sends non-ASCII values', async () => {
     const parts = solverFields({ expr: undefined }, KEY).concat({ name: 'expr', value: '2πx', contentType: 'text/plain; charset=utf-8' });
     const reply = await app.inject(formRequest(parts));
-    expect(reply.json().ans).toBe('2πx|x|2');
+    expect(reply.json<AnswerReply>().ans).toBe('2πx|x|2');
   });
 
   it('answers a request over its time budget with 200 and the plain-words reason', async () => {
     const reply = await app.inject(fields({ expr: 'spin' }));
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual(TOO_SLOW_REPLY);
-    expect((await app.inject(fields({ expr: 'x' }))).json().ans).toBe('x|x|2');
+    expect((await app.inject(fields({ expr: 'x' }))).json<AnswerReply>().ans).toBe('x|x|2');
   });
 
   it('answers a fault with 500 and no internals, and logs the fault but never a key', async () => {

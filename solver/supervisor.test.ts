@@ -27,7 +27,7 @@ function startSupervisor(processes: number, env: Record<string, string> = {}): R
   started.push(child);
   const seen: Event[] = [];
   const waiting: Array<{ kind: string; resolve: (event: Event) => void }> = [];
-  createInterface({ input: child.stdout! }).on('line', (line) => {
+  createInterface({ input: child.stdout }).on('line', (line) => {
     const event = JSON.parse(line) as Event;
     const index = waiting.findIndex((w) => w.kind === event.kind);
     const [waiter] = index >= 0 ? waiting.splice(index, 1) : [];

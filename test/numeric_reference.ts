@@ -1,11 +1,10 @@
 // An independent numeric reference for derivatives: the n-th derivative of an expression
 // written in mathjs syntax, by central differences in 80-digit arithmetic. Test only.
 import { all, create } from 'mathjs';
-import type { BigNumber, FactoryFunctionMap } from 'mathjs';
+import type { BigNumber } from 'mathjs';
 import { ansToMathjs } from './fixtures/mathjs_syntax.mjs';
 
-// mathjs declares its factory bundles as entries of a record, which reads as possibly missing.
-const M = create(all as FactoryFunctionMap, { number: 'BigNumber', precision: 80 });
+const M = create(all, { number: 'BigNumber', precision: 80 });
 const STEP = M.bignumber('1e-12');
 
 export type Scope = Readonly<Record<string, string>>;
@@ -35,7 +34,7 @@ export function referenceDerivative(expr: string, variable: string, at: string, 
 /** The relative difference between `ans` at a point and the reference there. */
 export function relativeError(ans: string, reference: BigNumber, variable: string, at: string, scope: Scope): number {
   const actual = M.compile(ansToMathjs(ans)).evaluate(bigScope(scope, variable, M.bignumber(at))) as BigNumber;
-  const error = M.abs(M.subtract(actual, reference) as BigNumber) as BigNumber;
-  const size = M.max(M.bignumber(1), M.abs(reference) as BigNumber) as BigNumber;
+  const error = M.abs(M.subtract(actual, reference));
+  const size = M.max(M.bignumber(1), M.abs(reference));
   return Number(M.divide(error, size));
 }

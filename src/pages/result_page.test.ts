@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 import { describe, expect, it } from 'vitest';
 import { present } from '../../test/fixtures/present';
@@ -90,7 +91,7 @@ describe('buildResultPage', () => {
   it('configures inline delimiters with single backslashes and line breaking to the container', () => {
     const config = parsed('').all.find((element) => attributes(element).type === 'text/x-mathjax-config')!;
     const calls: unknown[] = [];
-    new Function('MathJax', textOf(config))({ Hub: { Config: (options: unknown) => calls.push(options) } });
+    runInNewContext(textOf(config), { MathJax: { Hub: { Config: (options: unknown) => calls.push(options) } } });
     expect(calls).toEqual([
       {
         tex2jax: { inlineMath: [['$', '$'], ['\\(', '\\)']] },
