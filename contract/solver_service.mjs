@@ -1,11 +1,15 @@
 // @ts-check
-// What the app and the solver service must agree on besides the bytes of a request and a
-// reply: where the service answers, the key it takes by default, and the port both are set up
-// for. The app, the service and the start script each read these from here, so they cannot
+// What the app and the solver service must agree on: where the service answers, the fields of
+// a request, the key it takes by default, and the port both are set up for. The app, the service and the start script each read these from here, so they cannot
 // drift apart; nothing here knows about either side.
 
 /** The one route of the solver. */
 export const SOLVER_PATH = '/deriv_appid_168';
+
+/** The fields of a request's multipart form, in the order the app sends them: the client key,
+ * the expression, the variable and the order of the derivative. */
+export const SOLVER_FORM_FIELDS = /** @type {const} */ (['website', 'expr', 'var', 'n']);
+/** @typedef {(typeof SOLVER_FORM_FIELDS)[number]} SolverFormField */
 
 /** The key the app is built with and the service accepts unless told otherwise. Not a secret:
  * it only tells the development service that the caller is this app. */

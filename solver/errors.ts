@@ -2,10 +2,11 @@
 // tests, the status, and the sentence the caller reads. No entry ever carries a value taken
 // from the request, so neither the client key nor any other input can come back in an error.
 
+import type { SolverFormField } from '../contract/solver_service.mjs';
+
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
-export const FORM_FIELDS = ['website', 'expr', 'var', 'n'] as const;
-export type FormField = (typeof FORM_FIELDS)[number];
+export type FormField = SolverFormField;
 
 const ERROR_CATALOGUE = {
   notMultipart: { status: 415, message: 'The request must be a multipart form (multipart/form-data).' },

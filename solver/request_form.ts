@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyRequest } from 'fastify';
 import type { SolveRequest } from './engine/solve';
-import { BODY_LIMIT_BYTES, FORM_FIELDS, SolverError, missingFieldError, type FormField } from './errors';
+import { SOLVER_FORM_FIELDS } from '../contract/solver_service.mjs';
+import { BODY_LIMIT_BYTES, SolverError, missingFieldError, type FormField } from './errors';
 
 /** The four texts of a derivative request, as the form carried them. */
 export type SolverFormFields = Record<FormField, string>;
@@ -28,7 +29,7 @@ export function isMultipartFormType(contentType: string | undefined): boolean {
 }
 
 function isFormField(name: string): name is FormField {
-  return (FORM_FIELDS as readonly string[]).includes(name);
+  return (SOLVER_FORM_FIELDS as readonly string[]).includes(name);
 }
 
 function asSolverError(error: unknown): SolverError {
@@ -91,7 +92,7 @@ export async function readSolverForm(request: FastifyRequest): Promise<SolverFor
   } finally {
     limit.stop();
   }
-  for (const name of FORM_FIELDS) {
+  for (const name of SOLVER_FORM_FIELDS) {
     if (fields[name] === undefined) throw missingFieldError(name);
   }
   return fields as SolverFormFields;
