@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
 import { freePort } from '../test/fixtures/free_port.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -84,7 +85,7 @@ async function runLoad(url, until, tally) {
     while (Date.now() < until) {
       const n = id * 1_000_000 + counter++;
       try {
-        const reply = await fetch(`${url}/deriv_appid_168`, { method: 'POST', body: form(n) });
+        const reply = await fetch(`${url}${SOLVER_PATH}`, { method: 'POST', body: form(n) });
         const body = await reply.json();
         if (reply.status === 200 && typeof body.ans === 'string' && body.ans !== '') tally.ok++;
         else tally.failed.push(`status ${reply.status}: ${JSON.stringify(body).slice(0, 120)}`);
