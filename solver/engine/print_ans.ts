@@ -49,7 +49,7 @@ function powerText(e: Expr): string {
   return `${base}**${exp}`;
 }
 
-const isLetter = (part: string) => /^[a-zA-Z]$/.test(part);
+const isLetter = (part: string | undefined) => part !== undefined && /^[a-zA-Z]$/.test(part);
 
 /** Factors joined by "*", except where letters glued to what follows would read as a name
  * ("a*sin(x)" as arcsine, "a*b*s*(x)" as abs(x)): there the "*" stands between blanks. */
