@@ -10,7 +10,7 @@ export type FormField = SolverFormField;
 
 const ERROR_CATALOGUE = {
   notMultipart: { status: 415, message: 'The request must be a multipart form (multipart/form-data).' },
-  bodyTooLarge: { status: 413, message: 'The request is larger than the 16 KiB this service accepts.' },
+  bodyTooLarge: { status: 413, message: `The request is larger than the ${BODY_LIMIT_BYTES / 1024} KiB this service accepts.` },
   malformedForm: { status: 400, message: 'The form could not be read: it is not well-formed multipart data.' },
   filePart: { status: 400, message: 'The form must hold only text fields, but it holds a file.' },
   nonTextField: { status: 400, message: 'The form must hold only plain text fields, but one of them is declared as another kind of data.' },
