@@ -3,6 +3,7 @@
 // from the request, so neither the client key nor any other input can come back in an error.
 
 import type { SolverFormField } from '../contract/solver_service.mjs';
+import { MAX_ORDER } from './engine/request_rules';
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
@@ -22,7 +23,7 @@ const ERROR_CATALOGUE = {
   missingN: { status: 400, message: 'The form has no "n" field (the order of the derivative).' },
   repeatedField: { status: 400, message: 'The form has a field more than once; each of website, expr, var and n must appear once.' },
   badVariable: { status: 400, message: 'The variable "var" must be one letter from a to z other than e.' },
-  badOrder: { status: 400, message: 'The order "n" must be a whole number from 1 to 5.' },
+  badOrder: { status: 400, message: `The order "n" must be a whole number from 1 to ${MAX_ORDER}.` },
   unknownKey: { status: 403, message: 'This client key is not known to the service.' },
   originNotAllowed: { status: 403, message: 'Pages from this origin may not use this solver.' },
   forbidden: { status: 403, message: 'This address may not be read.' },

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyRequest } from 'fastify';
+import { isOrder, isVariable } from './engine/request_rules';
 import type { SolveRequest } from './engine/solve';
 import { SOLVER_FORM_FIELDS } from '../contract/solver_service.mjs';
 import { BODY_LIMIT_BYTES, SolverError, missingFieldError, type FormField } from './errors';
@@ -21,8 +22,6 @@ const PARSER_ERROR_CODES: Record<string, SolverError['code']> = {
   FST_FILES_LIMIT: 'filePart',
 };
 
-const VARIABLE_PATTERN = /^[a-df-z]$/;
-const ORDER_PATTERN = /^[1-5]$/;
 
 export function isMultipartFormType(contentType: string | undefined): boolean {
   return contentType?.split(';', 1)[0]?.trim().toLowerCase() === 'multipart/form-data';
@@ -99,9 +98,10 @@ export async function readSolverForm(request: FastifyRequest): Promise<SolverFor
 }
 
 /** The engine's request from the form's texts: `var` one letter a to z other than e (the
- * constant e), `n` a whole number from 1 to 5 written as the app writes it. */
+ * constant e), `n` a whole number from 1 to MAX_ORDER written as the app writes it. */
 export function solveRequestFromForm(fields: SolverFormFields): SolveRequest {
-  if (!VARIABLE_PATTERN.test(fields.var)) throw new SolverError('badVariable');
-  if (!ORDER_PATTERN.test(fields.n)) throw new SolverError('badOrder');
+  if (!isVariable(fields.var)) throw new SolverError('badVariable');
+  // one digit, as the app writes it: no sign, blank, leading zero or exponent
+  if (!/^[0-9]$/.test(fields.n) || !isOrder(Number(fields.n))) throw new SolverError('badOrder');
   return { expr: fields.expr, variable: fields.var, order: Number(fields.n) };
 }
