@@ -1,10 +1,12 @@
 // The engine against mathjs's derivative plus simplify, over the oracle corpus, in one run:
-// median time per expression at orders 1 and 5, their ratio, and how compact results print.
+// median time per expression at orders 1 and 5, their ratio, and how compact results print;
+// then the size of the answers against SymPy's simplify.
 import { Worker } from 'node:worker_threads';
 import { CORPUS } from '../solver/engine/oracle_corpus';
 import { solve } from '../solver/engine/solve';
 import { read } from '../solver/engine/parser';
 import { printTex } from '../solver/engine/print_tex';
+import { sizeLines } from './sympy_sizes';
 
 /** mathjs gets this long per expression and order; past it, the cap counts as its time. */
 const MATHJS_CAP_MS = 2000;
@@ -121,9 +123,10 @@ export async function run(): Promise<string[]> {
   try {
     return [
       'engine vs mathjs, median per expression over the oracle corpus',
-      ...(await speedLines(runner, 1, 20, 15, 3)),
-      ...(await speedLines(runner, 5, 50, 3, 1)),
+      ...(await speedLines(runner, 1, 37, 15, 3)),
+      ...(await speedLines(runner, 5, 90, 3, 1)),
       ...(await compactLines(runner)),
+      ...(await sizeLines()),
     ];
   } finally {
     await runner.close();

@@ -258,6 +258,6 @@ withRealSolver('the real solver: 2xsin(x) to the second order comes back typeset
   await expect(workedSolution(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
   const text = await typesetText(page);
-  expect(text).toContain('Derivative 2 of 2');
+  expect(text).toContain('Second derivative');
   await page.screenshot({ path: 'screenshots/result_real_solver_360x640.png' });
 });

@@ -71,7 +71,7 @@ describe('derivatives in their simplified, textbook form', () => {
     ['x*ln(x)', 'x', 3, '-1/x**2'],
     ['asin(x)', 'x', 2, 'x/(1 - x**2)**(3/2)'],
     ['x**2*exp(x)*sin(x)', 'x', 5,
-      '4*exp(x)*(-x**2*cos(x) - x**2*sin(x) - 10*x*sin(x) + 10*cos(x) - 10*sin(x))'],
+      '-4*exp(x)*(x**2*cos(x) + x**2*sin(x) + 10*x*sin(x) - 10*cos(x) + 10*sin(x))'],
   ])('d^n/d%s^n of %s (n = %i) = %s', (text, variable, order, expected) => check(text, variable, order, expected));
 });
 
@@ -88,9 +88,9 @@ describe('the record of the rules', () => {
     expect(rules(s)).toEqual(['sum', ['chain', ['power']], ['chain', ['repeat']]]);
   });
 
-  it('uses the quotient rule for a fraction and the general power rule for f^g', () => {
+  it('uses the quotient rule for a fraction and logarithmic differentiation for f^g', () => {
     expect(differentiate(read('sin(x)/x').expr, 'x', new Budget()).rule).toBe('quotient');
-    expect(differentiate(read('x**sin(x)').expr, 'x', new Budget()).rule).toBe('general-power');
+    expect(differentiate(read('x**sin(x)').expr, 'x', new Budget()).rule).toBe('logarithmic');
     expect(differentiate(read('2**x').expr, 'x', new Budget()).rule).toBe('exponential');
   });
 });

@@ -7,13 +7,15 @@ import type { Budget } from './limits';
 
 export type RuleName =
   | 'constant' | 'variable' | 'constant-multiple' | 'sum' | 'power' | 'product' | 'quotient'
-  | 'chain' | 'function' | 'exponential' | 'general-power' | 'repeat';
+  | 'chain' | 'function' | 'exponential' | 'logarithmic' | 'repeat';
 
 export interface Step {
   readonly rule: RuleName;
   readonly input: Expr;
   readonly output: Expr;
   readonly fn?: FnName; // for 'function' and 'chain'
+  /** f'(u) of a chain, before it is multiplied by u'. */
+  readonly outer?: Expr;
   readonly children: readonly Step[];
 }
 
@@ -23,8 +25,8 @@ interface Context {
   readonly done: Map<string, Step>; // derivatives already worked out in this order
 }
 
-const step = (rule: RuleName, input: Expr, output: Expr, children: readonly Step[] = [], fn?: FnName): Step =>
-  ({ rule, input, output, children, fn });
+const step = (rule: RuleName, input: Expr, output: Expr, children: readonly Step[] = [], fn?: FnName, outer?: Expr): Step =>
+  ({ rule, input, output, children, fn, outer });
 
 /** Differentiates `e` with respect to `variable`; the record's root carries the result. */
 export function differentiate(e: Expr, variable: string, budget: Budget): Step {
@@ -102,29 +104,29 @@ function power(e: T.Pow, cx: Context): Step {
   const expVaries = T.dependsOn(e.exp, cx.variable);
   if (baseVaries && !expVaries) return powerRule(e, cx);
   if (!baseVaries) return exponential(e, cx);
-  return generalPower(e, cx);
+  return logarithmic(e, cx);
 }
 
 // (u^n)' = n·u^(n−1)·u'
 function powerRule(e: T.Pow, cx: Context): Step {
+  const outer = T.mul([e.exp, T.pow(e.base, T.sub(e.exp, T.ONE))]);
+  if (e.base.kind === 'sym') return step('power', e, outer, [], undefined, outer);
   const inner = d(e.base, cx);
-  const out = T.mul([e.exp, T.pow(e.base, T.sub(e.exp, T.ONE)), inner.output]);
-  return step('power', e, out, e.base.kind === 'sym' ? [] : [inner]);
+  return step('power', e, T.mul([outer, inner.output]), [inner], undefined, outer);
 }
 
 // (a^u)' = a^u·ln(a)·u'
 function exponential(e: T.Pow, cx: Context): Step {
+  const outer = T.mul([e, T.fn('ln', e.base)]);
+  if (e.exp.kind === 'sym') return step('exponential', e, outer, [], undefined, outer);
   const inner = d(e.exp, cx);
-  const out = T.mul([e, T.fn('ln', e.base), inner.output]);
-  return step('exponential', e, out, e.exp.kind === 'sym' ? [] : [inner]);
+  return step('exponential', e, T.mul([outer, inner.output]), [inner], undefined, outer);
 }
 
-// (f^g)' = f^g·(g'·ln(f) + g·f'/f)
-function generalPower(e: T.Pow, cx: Context): Step {
-  const df = d(e.base, cx);
-  const dg = d(e.exp, cx);
-  const bracket = T.add([T.mul([dg.output, T.fn('ln', e.base)]), T.mul([e.exp, df.output, T.pow(e.base, T.MINUS_ONE)])]);
-  return step('general-power', e, T.mul([e, bracket]), [df, dg]);
+// y = f^g: ln y = g·ln(f), so y'/y = (g·ln(f))' and y' = f^g·(g·ln(f))'
+function logarithmic(e: T.Pow, cx: Context): Step {
+  const inner = d(T.mul([e.exp, T.fn('ln', e.base)]), cx);
+  return step('logarithmic', e, T.mul([e, inner.output]), [inner]);
 }
 
 // (f(u))' = f'(u)·u'  with f' from the table
@@ -132,5 +134,5 @@ function functionRule(e: T.Fn, cx: Context): Step {
   const outer = FUNCTION_RULES[e.name].derivative(e.arg);
   if (e.arg.kind === 'sym') return step('function', e, outer, [], e.name);
   const inner = d(e.arg, cx);
-  return step('chain', e, T.mul([outer, inner.output]), [inner], e.name);
+  return step('chain', e, T.mul([outer, inner.output]), [inner], e.name, outer);
 }

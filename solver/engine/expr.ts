@@ -1,6 +1,7 @@
 // The canonical expression tree. Nodes are immutable and only made by the constructors below,
 // which keep every tree in one normal form: sums and products flattened and ordered, like terms
 // and like powers collected, numbers exact. Two trees are equal exactly when their keys are.
+import type { Budget } from './limits';
 import * as Q from './rational';
 import type { Rational } from './rational';
 
@@ -101,10 +102,20 @@ function degree(term: Expr): number {
   return d;
 }
 
+/** Degree of a term in its functions, so tan^4 comes before tan^2 as x^4 before x^2. */
+function functionDegree(term: Expr): number {
+  let d = 0;
+  for (const f of factorsOf(term)) {
+    if (f.kind === 'fn') d += 1;
+    else if (f.kind === 'pow' && f.base.kind === 'fn' && f.exp.kind === 'num') d += Q.toNumber(f.exp.value);
+  }
+  return d;
+}
+
 /** Order of terms in a sum: higher degree first, constants last. */
 function compareTerms(a: Expr, b: Expr): number {
   if (a.kind === 'num' || b.kind === 'num') return (a.kind === 'num' ? 1 : 0) - (b.kind === 'num' ? 1 : 0);
-  const dd = degree(b) - degree(a);
+  const dd = degree(b) - degree(a) || functionDegree(b) - functionDegree(a);
   if (dd !== 0) return dd;
   const fa = factorsOf(a).filter((f) => f.kind !== 'num');
   const fb = factorsOf(b).filter((f) => f.kind !== 'num');
@@ -141,11 +152,14 @@ function restKey(term: Expr): string {
   return '*(' + term.key.slice(term.factors[0].key.length + 3);
 }
 
-export function add(terms: readonly Expr[]): Expr {
+/** A sum of many terms (a product of sums multiplied out) checks the request's budget as it
+ * collects, so one huge sum cannot outrun the engine's time. */
+export function add(terms: readonly Expr[], budget?: Budget): Expr {
   // a term seen once is kept as it is; only merged terms are rebuilt
   const groups = new Map<string, { term: Expr; coef: Rational | null }>();
   const visit = (t: Expr) => {
     if (t.kind === 'add') return t.terms.forEach(visit);
+    budget?.tick();
     const key = restKey(t);
     const g = groups.get(key);
     if (!g) groups.set(key, { term: t, coef: null });
@@ -175,6 +189,10 @@ export function mul(factors: readonly Expr[]): Expr {
     }
     if (f.kind === 'fn' && f.name === 'exp') {
       expArgs.push(f.arg); // exp(a)·exp(b) = exp(a+b) for every real a, b
+      return;
+    }
+    if (f.kind === 'sym' && f.name === 'e') {
+      expArgs.push(ONE); // e·e^a = e^(a+1), so e·e^(-1) is 1
       return;
     }
     const base = f.kind === 'pow' ? f.base : f;
@@ -251,6 +269,7 @@ const hasNegativeSign = (e: Expr): boolean =>
 export function fn(name: FnName, arg: Expr): Expr {
   const entry = FUNCTIONS[name];
   if (isNum(arg, 0) && entry.atZero !== undefined) return entry.atZero === 0 ? ZERO : ONE;
+  if (name === 'exp' && isNum(arg, 1)) return E;
   if (name === 'ln') {
     if (isNum(arg, 1)) return ZERO;
     if (arg.kind === 'sym' && arg.name === 'e') return ONE;

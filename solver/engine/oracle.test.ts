@@ -1,9 +1,17 @@
 // The numeric oracle: every derivative the engine writes in `ans` must agree with central
-// differences of the ORIGINAL expression, both evaluated in 80-digit arithmetic by mathjs.
+// differences of the ORIGINAL expression, and every step of the working with central
+// differences of its own input, all evaluated in 80-digit arithmetic by mathjs.
 import { all, create } from 'mathjs';
 import type { BigNumber } from 'mathjs';
 import { describe, expect, it } from 'vitest';
+import { ansToMathjs, referenceDerivative, relativeError } from '../../test/numeric_reference';
+import type { Step } from './differentiate';
+import * as T from './expr';
+import { Budget } from './limits';
 import { CORPUS } from './oracle_corpus';
+import { deriveOrders } from './orders';
+import { read } from './parser';
+import { printAns } from './print_ans';
 import { solve } from './solve';
 
 const M = create(all, { number: 'BigNumber', precision: 80 });
@@ -57,6 +65,35 @@ describe('derivatives agree with central differences of the original', () => {
           const error = M.abs(M.subtract(actual, expected) as BigNumber) as BigNumber;
           const scale = M.max(M.bignumber(1), M.abs(expected) as BigNumber) as BigNumber;
           expect(Number(M.divide(error, scale)), `order ${n} at ${at}: ans ${ans}`).toBeLessThan(1e-9);
+        }
+      }
+    });
+  });
+});
+
+// Every rule in the working, not only the answer: each step's result is the derivative of its
+// own input, and the rewriting before differentiating keeps the value.
+describe('every step of the working agrees with central differences of its own input', () => {
+  const walk = (s: Step, out: Step[]): Step[] => {
+    out.push(s);
+    s.children.forEach((c) => walk(c, out));
+    return out;
+  };
+
+  CORPUS.forEach((c, index) => {
+    it(`${c.expr} by ${c.variable}`, () => {
+      const at = points(c.from, c.to, index + 101).next().value;
+      const orders = deriveOrders(read(c.expr).expr, c.variable, 5, new Budget());
+      for (const [k, w] of orders.entries()) {
+        if (w.prepared) {
+          const before = referenceDerivative(ansToMathjs(printAns(w.input)), c.variable, at, 0, CONSTANTS);
+          expect(relativeError(printAns(w.prepared), before, c.variable, at, CONSTANTS), 'rewritten first').toBeLessThan(1e-9);
+        }
+        for (const s of walk(w.step, [])) {
+          if (!T.dependsOn(s.input, c.variable)) continue;
+          const expected = referenceDerivative(ansToMathjs(printAns(s.input)), c.variable, at, 1, CONSTANTS);
+          const error = relativeError(printAns(s.output), expected, c.variable, at, CONSTANTS);
+          expect(error, `order ${k + 1}, ${s.rule} of ${printAns(s.input)} at ${at}`).toBeLessThan(1e-9);
         }
       }
     });

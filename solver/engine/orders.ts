@@ -3,7 +3,8 @@
 import { differentiate } from './differentiate';
 import type { Expr } from './expr';
 import type { Budget } from './limits';
-import { simplify } from './simplify';
+import { splitLogarithms } from './simplify/log_rules';
+import { simplify } from './simplify/simplify';
 import type { OrderWork } from './working';
 
 export function deriveOrders(expr: Expr, variable: string, order: number, budget: Budget,
@@ -12,9 +13,10 @@ export function deriveOrders(expr: Expr, variable: string, order: number, budget
   let current = expr;
   for (let k = 1; k <= order; k++) {
     onOrder(k);
-    const step = differentiate(current, variable, budget);
+    const prepared = k === 1 ? splitLogarithms(current) : current;
+    const step = differentiate(prepared, variable, budget);
     const simplified = simplify(step.output, budget);
-    orders.push({ input: current, step, derivative: step.output, simplified });
+    orders.push({ input: current, prepared: prepared.key !== current.key ? prepared : undefined, step, derivative: step.output, simplified });
     current = simplified;
   }
   return orders;

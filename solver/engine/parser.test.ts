@@ -29,7 +29,7 @@ describe('reading what the app sends', () => {
     ['sin(x)**-1', '1/sin(x)'],
     ['sin**-2*(x)', '1/sin(x)**2'],
     ['a*b*s*(x)', 'abs(x)'],
-    ['cot*h*(x) + sec*h*(x) + csc*h**2*(x)', 'coth(x) + csch(x)**2 + sech(x)'],
+    ['cot*h*(x) + sec*h*(x) + csc*h**2*(x)', 'csch(x)**2 + coth(x) + sech(x)'],
     ['a*b*s + c*o*t*h', 'c*h*o*t + a*b*s'],
     ['[*x]', 'x'],
     ['{*y}', 'y'],

@@ -9,7 +9,7 @@ const ask = (expr: string, order = 1, variable = 'x') => solve({ expr, variable,
 /** Every element opened is closed, in order (the page embeds `step` as markup). */
 function balanced(html: string): boolean {
   const stack: string[] = [];
-  for (const [, close, name] of html.matchAll(/<(\/?)(ol|li|p|b|code|mark)>/g)) {
+  for (const [, close, name] of html.matchAll(/<(\/?)(ol|li|p|b|code|mark|section|h3|div)>/g)) {
     if (!close) stack.push(name);
     else if (stack.pop() !== name) return false;
   }
@@ -42,18 +42,19 @@ const listDepth = (html: string) => {
 };
 
 describe('the working', () => {
-  it('opens with the problem, has one section per order, and ends with the result', () => {
+  it('opens with the question and its answer, has a section per order, and ends with the result', () => {
     const { ans, step } = ask('2*x*sin(x)', 2);
     expect(ans).toBe('-2*x*sin(x) + 4*cos(x)');
-    expect(step.startsWith('<p>Find</p>$$\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]$$')).toBe(true);
-    expect(step).toContain('Derivative 1 of 2');
-    expect(step).toContain('Derivative 2 of 2');
+    const answer = '\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]=-{2x\\,{\\sin(x)}}+{4\\,{\\cos(x)}}';
+    expect(step.startsWith(`<p><b>Answer</b></p>$$${answer}$$`)).toBe(true);
+    expect(step).toContain('<h3>First derivative</h3>');
+    expect(step).toContain('<h3>Second derivative</h3>');
     expect(step.endsWith('<p><b>Result</b></p>$$\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]=-{2x\\,{\\sin(x)}}+{4\\,{\\cos(x)}}$$')).toBe(true);
     expect(balanced(step)).toBe(true);
     expect(listDepth(step)).toBeGreaterThanOrEqual(2);
   });
 
-  it('nests lists at most three deep, listing deeper sub-steps after their step', () => {
+  it('nests lists at most three deep', () => {
     const { step } = ask('sin(cos(tan(exp(x**2))))');
     expect(listDepth(step)).toBe(3);
     expect(balanced(step)).toBe(true);
@@ -67,7 +68,7 @@ describe('the working', () => {
     expect(step).toContain('<b>Derivative of cosine</b>');
     expect(step.split('\\frac{d}{du}\\sin(u)=\\cos(u)').length - 1).toBe(1);
     expect(step.split('\\frac{d}{du}\\cos(u)=-\\sin(u)').length - 1).toBe(1);
-    expect(ask('x**2*sin(x)').step).toContain("(f\\,g)'=f'g+f\\,g'");
+    expect(ask('x**2*sin(x)').step).toContain("{(f\\,g)'}={{f'\\,g}+{f\\,g'}}");
   });
 
   it('says what log means, which letters are constants, and which brackets it closed', () => {
@@ -103,17 +104,17 @@ describe('the working', () => {
 describe('the Home screen examples', () => {
   it.each([
     ['cos**3*(x)', 1, '-3*cos(x)**2*sin(x)'],
-    ['cos**3*(x)', 3, '21*cos(x)**2*sin(x) - 6*sin(x)**3'],
+    ['cos**3*(x)', 3, '27*cos(x)**2*sin(x) - 6*sin(x)'],
     ['sin(x)+x/2', 1, 'cos(x) + 1/2'],
     ['sin(x)+x/2', 3, '-cos(x)'],
     ['x**2 - 1/3*y + 0.7*z', 1, '2*x'],
     ['x**2 - 1/3*y + 0.7*z', 3, '0'],
     ['tan(x)', 1, 'sec(x)**2'],
-    ['tan(x)', 3, '4*sec(x)**2*tan(x)**2 + 2*sec(x)**4'],
+    ['tan(x)', 3, '6*tan(x)**4 + 8*tan(x)**2 + 2'],
     ['sqrt(x)', 1, '1/(2*sqrt(x))'],
     ['sqrt(x)', 3, '3/(8*x**(5/2))'],
     ['cot(x)', 1, '-csc(x)**2'],
-    ['cot(x)', 3, '-4*cot(x)**2*csc(x)**2 - 2*csc(x)**4'],
+    ['cot(x)', 3, '-6*cot(x)**4 - 8*cot(x)**2 - 2'],
     ['cos(x)', 1, '-sin(x)'],
     ['cos(x)', 3, 'sin(x)'],
   ])('%s at order %i gives %s', (expr, order, expected) => {
@@ -226,7 +227,7 @@ describe('never throws', () => {
           const reply = solve({ expr, variable, order });
           expect(typeof reply.ans).toBe('string');
           expect(reply.step).not.toMatch(/[^\x20-\x7e]/); // everything echoed is escaped
-          expect(reply.step).not.toMatch(/<(?!\/?(p|b|br|code|mark|ol|li)>)/);
+          expect(reply.step).not.toMatch(/<(?!\/?(p|b|br|code|mark|ol|li|section|h3|div)>)/);
         },
       ),
       { numRuns: 400, seed: 7 },

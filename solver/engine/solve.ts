@@ -8,11 +8,10 @@ import { deriveOrders } from './orders';
 import { read } from './parser';
 import type { ReadNote } from './parser';
 import { printAns } from './print_ans';
-import { printTex } from './print_tex';
 import { readingBlock } from './reading_block';
 import { MAX_ORDER, isOrder, isVariable } from './request_rules';
 import { ReadError } from './tokens';
-import { Writer, derivativeOf, writeOrders } from './working';
+import { Writer, derivativeOf, texOnce, writeOrders } from './working';
 
 export interface SolveRequest { expr: string; variable: string; order: number }
 export interface SolveReply { ans: string; step: string }
@@ -35,9 +34,11 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
     const orders = deriveOrders(expr, variable, order, budget, (k) => (reached = k));
     const current = orders[orders.length - 1].simplified;
     const out = new Writer(budget);
-    writeHeader(expr, variable, order, notes, out);
-    writeOrders(orders, variable, out);
-    out.put(`<p><b>Result</b></p>$$${derivativeOf(expr, variable, order)}=${printTex(current)}$$`);
+    const tex = texOnce();
+    const answer = `${derivativeOf(expr, variable, order, tex)}=${tex(current)}`;
+    writeHeader(expr, answer, variable, notes, out);
+    writeOrders(orders, expr, variable, out, tex);
+    out.put(`<p><b>Result</b></p>$$${answer}$$`);
     return { ans: printAns(current), step: out.text() };
   } catch (e) {
     if (e instanceof ReadError) return fail(readFailure(text, e.message, e.pos, e.end, e.hint));
@@ -49,7 +50,8 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
 
 const fail = (step: string): SolveReply => ({ ans: '', step });
 
-function writeHeader(expr: Expr, variable: string, order: number, notes: readonly ReadNote[], out: Writer): void {
-  out.put(`<p>Find</p>$$${derivativeOf(expr, variable, order)}$$`);
+/** The question with its answer first, as the last line of a long working is screens away. */
+function writeHeader(expr: Expr, answer: string, variable: string, notes: readonly ReadNote[], out: Writer): void {
+  out.put(`<p><b>Answer</b></p>$$${answer}$$`);
   out.put(readingBlock(expr, notes, variable));
 }

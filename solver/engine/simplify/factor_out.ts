@@ -1,0 +1,75 @@
+// Taking out what every term of a sum has in common: a·c + b·c = c·(a + b).
+import * as T from '../expr';
+import type { Expr } from '../expr';
+import { readingOrder, unsigned } from '../fraction';
+import type { Budget } from '../limits';
+import * as Q from '../rational';
+import type { Rational } from '../rational';
+import { expand } from './expand';
+
+/** A factor as base^(rest + offset): x^(n-1) and x^n share x^(n-1), so the offset is the
+ * numeric part of the exponent and the rest its symbolic part. */
+interface Power {
+  readonly base: Expr;
+  readonly rest: Expr;
+  readonly offset: Rational;
+}
+
+function powerOf(f: Expr): Power {
+  if (f.kind !== 'pow') return { base: f, rest: T.ZERO, offset: Q.ONE };
+  const [offset, rest] = f.exp.kind === 'num' ? [f.exp.value, T.ZERO]
+    : f.exp.kind === 'add' && f.exp.terms.at(-1)!.kind === 'num'
+      ? [(f.exp.terms.at(-1) as T.Num).value, T.add(f.exp.terms.slice(0, -1))] : [Q.ZERO, f.exp];
+  return { base: f.base, rest, offset };
+}
+
+function powersOf(term: Expr): Map<string, Power> {
+  const out = new Map<string, Power>();
+  for (const f of term.kind === 'mul' ? term.factors : [term]) {
+    if (f.kind === 'num') continue;
+    const p = powerOf(f);
+    out.set(`${p.base.key}|${p.rest.key}`, p);
+  }
+  return out;
+}
+
+/** For the largest c common to every term (a common denominator is a common factor with a
+ * negative power); recurses into the sums of a product. */
+export function factorOut(e: Expr, budget: Budget): Expr {
+  budget.tick();
+  if (e.kind === 'mul') return T.mul(e.factors.map((f) => (f.kind === 'add' ? factorOut(f, budget) : f)));
+  if (e.kind !== 'add') return e;
+  const maps = e.terms.map(powersOf);
+  const common: Expr[] = [];
+  for (const [key, { base, rest, offset }] of maps[0]) {
+    let min = offset;
+    let everywhere = true;
+    for (const m of maps.slice(1)) {
+      const p = m.get(key);
+      if (!p) {
+        everywhere = false;
+        break;
+      }
+      if (Q.cmp(p.offset, min) < 0) min = p.offset;
+    }
+    if (everywhere) common.push(T.pow(base, T.add([rest, T.num(min)])));
+  }
+  const coefs = e.terms.map((t) => T.splitCoefficient(t)[0]);
+  const g = coefs.reduce((a, b) => Q.gcdRational(a, b));
+  if (!Q.isOne(g)) common.push(T.num(g));
+  if (common.length === 0) return e;
+  let factor = T.mul(common);
+  const inverse = T.pow(factor, T.MINUS_ONE);
+  // only the terms that still hold a sum need multiplying out
+  const hasSumFactor = (t: Expr) => t.kind === 'add' || (t.kind === 'mul' && t.factors.some((f) => f.kind === 'add' || (f.kind === 'pow' && f.base.kind === 'add')));
+  let inner = T.add(e.terms.map((t) => {
+    const term = T.mul([t, inverse]);
+    return hasSumFactor(term) ? expand(term, budget) : term;
+  }), budget);
+  // the sign goes in front, so no sum in brackets starts with a minus
+  if (inner.kind === 'add' && unsigned(readingOrder(inner.terms)[0])[0]) {
+    factor = T.neg(factor);
+    inner = T.add(inner.terms.map(T.neg));
+  }
+  return T.mul([factor, inner]);
+}

@@ -1,0 +1,166 @@
+// Polynomials in numbered generators with exact rational coefficients: the arithmetic that
+// putting a derivative over one denominator and cancelling common factors needs.
+import type { Budget } from '../limits';
+import { LimitExceeded } from '../limits';
+import * as Q from '../rational';
+import type { Rational } from '../rational';
+
+export interface Term {
+  readonly exps: readonly number[]; // exponent of generator i at index i, no trailing zeros
+  readonly coef: Rational;
+}
+/** Terms by the key of their exponents; never holds a zero coefficient. */
+export type Poly = ReadonlyMap<string, Term>;
+
+const trim = (exps: number[]): number[] => {
+  let n = exps.length;
+  while (n > 0 && exps[n - 1] === 0) n--;
+  return n === exps.length ? exps : exps.slice(0, n);
+};
+const expKey = (exps: readonly number[]) => exps.join(',');
+
+export const ZERO: Poly = new Map();
+
+export function constant(c: Rational): Poly {
+  return Q.isZero(c) ? ZERO : new Map([['', { exps: [], coef: c }]]);
+}
+export const ONE = constant(Q.ONE);
+
+export function generator(index: number, power = 1): Poly {
+  const exps = Array<number>(index + 1).fill(0);
+  exps[index] = power;
+  return new Map([[expKey(exps), { exps, coef: Q.ONE }]]);
+}
+
+export function monomial(exps: readonly number[], coef: Rational): Poly {
+  const e = trim([...exps]);
+  return Q.isZero(coef) ? ZERO : new Map([[expKey(e), { exps: e, coef }]]);
+}
+
+export const isZero = (p: Poly) => p.size === 0;
+export const isConstant = (p: Poly) => p.size === 0 || (p.size === 1 && p.has(''));
+export const constantValue = (p: Poly): Rational => p.get('')?.coef ?? Q.ZERO;
+
+function accumulate(out: Map<string, Term>, exps: readonly number[], coef: Rational): void {
+  const key = expKey(exps);
+  const t = out.get(key);
+  const c = t ? Q.add(t.coef, coef) : coef;
+  if (Q.isZero(c)) out.delete(key);
+  else out.set(key, { exps, coef: c });
+}
+
+export function plus(a: Poly, b: Poly): Poly {
+  if (a.size < b.size) [a, b] = [b, a];
+  const out = new Map(a);
+  for (const t of b.values()) accumulate(out, t.exps, t.coef);
+  return out;
+}
+
+export function scale(a: Poly, c: Rational): Poly {
+  if (Q.isZero(c)) return ZERO;
+  const out = new Map<string, Term>();
+  for (const [k, t] of a) out.set(k, { exps: t.exps, coef: Q.mul(t.coef, c) });
+  return out;
+}
+
+export const minus = (a: Poly, b: Poly): Poly => plus(a, scale(b, Q.MINUS_ONE));
+
+function mulExps(a: readonly number[], b: readonly number[]): number[] {
+  const out = Array<number>(Math.max(a.length, b.length)).fill(0);
+  for (let i = 0; i < a.length; i++) out[i] += a[i];
+  for (let i = 0; i < b.length; i++) out[i] += b[i];
+  return trim(out);
+}
+
+export function times(a: Poly, b: Poly, budget: Budget): Poly {
+  if (a.size * b.size > budget.maxTreeSize) throw new LimitExceeded('size');
+  const out = new Map<string, Term>();
+  for (const s of a.values()) {
+    budget.tick();
+    for (const t of b.values()) accumulate(out, mulExps(s.exps, t.exps), Q.mul(s.coef, t.coef));
+  }
+  return out;
+}
+
+export function power(a: Poly, n: number, budget: Budget): Poly {
+  let out = ONE;
+  for (let i = 0; i < n; i++) out = times(out, a, budget);
+  return out;
+}
+
+export const degreeIn = (p: Poly, v: number): number => {
+  let d = 0;
+  for (const t of p.values()) d = Math.max(d, t.exps[v] ?? 0);
+  return d;
+};
+
+/** The polynomials c_k (free of generator v) with p = Σ c_k·v^k. */
+export function coefficientsIn(p: Poly, v: number): Map<number, Poly> {
+  const out = new Map<number, Map<string, Term>>();
+  for (const t of p.values()) {
+    const k = t.exps[v] ?? 0;
+    const exps = [...t.exps];
+    if (k > 0) exps[v] = 0;
+    const rest = trim(exps);
+    let c = out.get(k);
+    if (!c) out.set(k, (c = new Map()));
+    c.set(expKey(rest), { exps: rest, coef: t.coef });
+  }
+  return out;
+}
+
+/** Lexicographic order on exponents, highest generator first: the order exact division uses. */
+function compareExps(a: readonly number[], b: readonly number[]): number {
+  for (let i = Math.max(a.length, b.length) - 1; i >= 0; i--) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+export function leadingTerm(p: Poly): Term {
+  let best: Term | undefined;
+  for (const t of p.values()) if (!best || compareExps(t.exps, best.exps) > 0) best = t;
+  return best!;
+}
+
+/** a / b when b divides a exactly, else null. */
+export function divide(a: Poly, b: Poly, budget: Budget): Poly | null {
+  const lb = leadingTerm(b);
+  const q = new Map<string, Term>();
+  let r = a;
+  while (!isZero(r)) {
+    budget.tick();
+    const lr = leadingTerm(r);
+    if (lb.exps.some((e, i) => e > (lr.exps[i] ?? 0))) return null;
+    const exps = trim(lr.exps.map((e, i) => e - (lb.exps[i] ?? 0)));
+    const coef = Q.div(lr.coef, lb.coef);
+    const term = monomial(exps, coef);
+    accumulate(q, exps, coef);
+    r = minus(r, times(term, b, budget));
+  }
+  return q;
+}
+
+/** Numeric content: the gcd of the coefficients, negative when every coefficient is. */
+export function numericContent(p: Poly): Rational {
+  let g: Rational | null = null;
+  let allNegative = true;
+  for (const t of p.values()) {
+    g = g === null ? Q.abs(t.coef) : Q.gcdRational(g, t.coef);
+    if (!Q.isNegative(t.coef)) allNegative = false;
+  }
+  if (g === null) return Q.ONE;
+  return allNegative ? Q.neg(g) : g;
+}
+
+/** A canonical key for a polynomial, so equal factors of a denominator are merged. */
+export function polyKey(p: Poly): string {
+  return [...p.entries()].map(([k, t]) => `${k}:${Q.ratToString(t.coef)}`).sort().join(';');
+}
+
+export function highestGenerator(p: Poly): number {
+  let v = -1;
+  for (const t of p.values()) v = Math.max(v, t.exps.length - 1);
+  return v;
+}

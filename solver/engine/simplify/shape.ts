@@ -1,0 +1,96 @@
+// One look at a tree before simplifying it, so each pass runs only where it can help: sums to
+// multiply out, quotients to put together, and trigonometric functions that meet their pairs.
+import type { Expr, FnName } from '../expr';
+
+const CIRCULAR = new Set<FnName>(['sin', 'cos', 'tan', 'cot', 'sec', 'csc']);
+const HYPERBOLIC = new Set<FnName>(['sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch']);
+/** Pairs whose squares the Pythagorean identities join. */
+const SQUARE_PAIRS: readonly (readonly [FnName, FnName])[] = [
+  ['sin', 'cos'], ['sec', 'tan'], ['csc', 'cot'], ['sinh', 'cosh'], ['sech', 'tanh'], ['csch', 'coth'],
+];
+
+export interface Shape {
+  readonly sum: boolean;
+  /** Sums that multiplying out can merge, or a root whose numbers can come out. */
+  readonly nestedSum: boolean;
+  /** A sum with a quotient among its terms: there is a common denominator to find. */
+  readonly sumOfFractions: boolean;
+  /** Functions of one argument whose squares an identity relates (sin and cos of u). */
+  readonly squarePairs: readonly Expr[]; // the function nodes of such pairs
+  /** Some argument carries functions that only meet once written in sines and cosines, or
+   * such a function stands below the line (sin u / cos u is tan u). */
+  readonly mixedTrig: boolean;
+  readonly sineAndCosine: boolean;
+}
+
+const isSum = (f: Expr) => f.kind === 'add' || (f.kind === 'pow' && f.base.kind === 'add' && f.exp.kind === 'num' && f.exp.value.num > 0n);
+const coefficientOf = (t: Expr) => (t.kind === 'num' ? t : t.kind === 'mul' && t.factors[0].kind === 'num' ? t.factors[0] : null);
+const hasFractionalCoefficient = (t: Expr) => {
+  const c = coefficientOf(t);
+  return c !== null && c.kind === 'num' && c.value.den !== 1n;
+};
+const isUnit = (c: Expr | null) => c === null || (c.kind === 'num' && c.value.den === 1n && (c.value.num === 1n || c.value.num === -1n));
+
+/** Whether multiplying a product out can make it smaller: two sums meet, a sum over a sum, or
+ * a number meets a sum whose numbers it merges with (2·(3x + 1) = 6x + 2). A monomial times
+ * one sum, or a sum to a power, only grows when multiplied out. */
+function multipliesOut(n: Expr & { kind: 'mul' }): boolean {
+  const sums = n.factors.filter(isSum);
+  const below = n.factors.some((f) => f.kind === 'pow' && f.base.kind === 'add' && f.exp.kind === 'num' && f.exp.value.num < 0n);
+  if (sums.length >= 2 || (below && sums.length > 0)) return true; // a quotient of sums may cancel
+  const [only] = sums;
+  if (!only || only.kind !== 'add') return false;
+  return !isUnit(coefficientOf(n)) && only.terms.some((t) => !isUnit(coefficientOf(t)));
+}
+
+export function shapeOf(e: Expr): Shape {
+  let sum = false;
+  let nestedSum = false;
+  let sumOfFractions = false;
+  let reciprocal = false;
+  const byArg = new Map<string, Map<FnName, Expr>>();
+  /** Walks the tree as the fraction form sees it; says whether the part divides. */
+  const walk = (n: Expr): boolean => {
+    switch (n.kind) {
+      case 'add': {
+        sum = true;
+        const divides = n.terms.map(walk).some(Boolean);
+        if (divides) sumOfFractions = true;
+        return divides;
+      }
+      case 'mul': {
+        if (multipliesOut(n)) nestedSum = true;
+        return n.factors.map(walk).some(Boolean);
+      }
+      case 'pow': {
+        if (n.exp.kind !== 'num') return false;
+        // sin u / cos u folds to tan u
+        if (n.base.kind === 'fn' && n.exp.value.num < 0n && (CIRCULAR.has(n.base.name) || HYPERBOLIC.has(n.base.name))) reciprocal = true;
+        if (n.exp.value.den !== 1n && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) nestedSum = true;
+        return walk(n.base) || n.exp.value.num < 0n;
+      }
+      case 'fn': {
+        if (!CIRCULAR.has(n.name) && !HYPERBOLIC.has(n.name)) return false;
+        let names = byArg.get(n.arg.key);
+        if (!names) byArg.set(n.arg.key, (names = new Map()));
+        names.set(n.name, n);
+        return false;
+      }
+      default: return false;
+    }
+  };
+  walk(e);
+  const squarePairs: Expr[] = [];
+  let mixedTrig = reciprocal;
+  let sineAndCosine = false;
+  for (const names of byArg.values()) {
+    for (const [f, g] of SQUARE_PAIRS) if (names.has(f) && names.has(g)) squarePairs.push(names.get(f)!, names.get(g)!);
+    if (names.has('sin') && names.has('cos')) sineAndCosine = true;
+    for (const family of [CIRCULAR, HYPERBOLIC]) {
+      const present = [...names.keys()].filter((n) => family.has(n));
+      const onePair = present.length === 2 && SQUARE_PAIRS.some(([f, g]) => present.includes(f) && present.includes(g));
+      if (present.length >= 2 && !onePair) mixedTrig = true;
+    }
+  }
+  return { sum, nestedSum, sumOfFractions, squarePairs, mixedTrig, sineAndCosine };
+}

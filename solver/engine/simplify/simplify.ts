@@ -1,0 +1,103 @@
+// Simplification between orders, as a pipeline of small passes: collect (the constructors),
+// one fraction of polynomials (multiplied out, common polynomial factors cancelled), common
+// factors taken out, sums put together as they stand, the trigonometric identities and double
+// angles. A first look at the tree's shape picks the passes that can help; each pass offers a
+// form, and the smallest tree wins.
+import * as T from '../expr';
+import type { Expr } from '../expr';
+import type { Budget } from '../limits';
+import { LimitExceeded } from '../limits';
+import { Atoms } from './atoms';
+import { factorOut } from './factor_out';
+import { FractionBuilder } from './fraction_form';
+import { compareForms } from './measure';
+import { together } from './together';
+import { shapeOf } from './shape';
+import type { Shape } from './shape';
+import { addPythagoreanRules, doubleAngles, foldReciprocals, inSinesAndCosines } from './trig';
+
+export function simplify(e: Expr, budget: Budget): Expr {
+  return new Simplifier(budget).run(e);
+}
+
+/** A form other than the reference wins only below this share of the reference's size. */
+const OTHER_FORM_SHARE = 0.9;
+
+/** A fraction whose estimated size passes this multiple of the tree's is not built. */
+const LARGEST_FRACTION = 1.5;
+
+/** Trees this small are taken as they are: no pass makes them smaller. */
+const TRIVIAL_SIZE = 3;
+
+class Simplifier {
+  /** Function arguments met again in another form are simplified once. */
+  private readonly done = new Map<string, Expr>();
+  private readonly inner = (e: Expr): Expr => this.run(e);
+
+  constructor(private readonly budget: Budget) {}
+
+  run(e: Expr): Expr {
+    if (e.size <= TRIVIAL_SIZE) return e;
+    const known = this.done.get(e.key);
+    if (known) return known;
+    const shape = shapeOf(e);
+    // collected products need nothing unless their functions meet in sines and cosines
+    if (!shape.sum && !shape.mixedTrig && !shape.nestedSum) return e;
+    let best = e;
+    let referenceSize = e.size;
+    const consider = (make: () => Expr): Expr | null => {
+      try {
+        const form = this.budget.checkSize(make());
+        if (form.size < referenceSize * OTHER_FORM_SHARE && compareForms(form, best) < 0) best = form;
+        return form;
+      } catch (err) {
+        if (err instanceof LimitExceeded && err.limit === 'size') return null;
+        throw err;
+      }
+    };
+    if (!shape.nestedSum && !shape.sumOfFractions && !shape.mixedTrig && shape.squarePairs.length === 0) {
+      consider(() => factorOut(e, this.budget)); // a flat sum can only have a common factor taken out
+      return this.remember(e, best);
+    }
+    // the form a reader expects is the reference, and another must be clearly smaller to win:
+    // one fraction, multiplied out; one far larger than the tree as it stands is not built
+    referenceSize = Infinity;
+    const oneFraction = consider(() => this.overOneDenominator(e, shape, e.size * LARGEST_FRACTION) ?? e);
+    best = oneFraction ?? e;
+    referenceSize = best.size;
+    consider(() => e);
+    // the tree's own common factors, unless one fraction already gained clearly over it
+    if (!oneFraction || oneFraction.size >= e.size * OTHER_FORM_SHARE) consider(() => factorOut(e, this.budget));
+    if (oneFraction) consider(() => factorOut(oneFraction, this.budget));
+    if (shape.sumOfFractions) consider(() => together(e));
+    if (shape.mixedTrig) {
+      const written = inSinesAndCosines(e);
+      const paired = consider(() => this.overOneDenominator(written, shapeOf(written)) ?? written);
+      if (paired) {
+        const folded = consider(() => foldReciprocals(paired));
+        consider(() => factorOut(folded ?? paired, this.budget));
+      }
+    }
+    if (shape.sineAndCosine || shapeOf(best).sineAndCosine) {
+      const smallest = best;
+      consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
+    }
+    return this.remember(e, best);
+  }
+
+  private remember(e: Expr, best: Expr): Expr {
+    this.done.set(e.key, best);
+    return best;
+  }
+
+  private overOneDenominator(e: Expr, shape: Shape, largest = Infinity): Expr | null {
+    const atoms = new Atoms(this.budget);
+    const builder = new FractionBuilder(atoms, this.inner, this.budget);
+    if (shape.squarePairs.length > 0) {
+      for (const f of shape.squarePairs) if (f.kind === 'fn') atoms.indexOf(T.fn(f.name, this.inner(f.arg)));
+      addPythagoreanRules(atoms);
+    }
+    const fraction = builder.cancel(builder.of(e));
+    return builder.estimatedSize(fraction) > largest ? null : builder.toExpr(fraction);
+  }
+}

@@ -1,0 +1,132 @@
+// The shapes of the working, checked on the HTML tree the result page builds from `step`.
+import { parseFragment } from 'parse5';
+import type { DefaultTreeAdapterMap } from 'parse5';
+import { describe, expect, it } from 'vitest';
+import { solve } from './solve';
+
+type Node = DefaultTreeAdapterMap['node'];
+type Element = DefaultTreeAdapterMap['element'];
+
+const isElement = (n: Node): n is Element => 'tagName' in n;
+const kids = (n: Node): Node[] => ('childNodes' in n ? n.childNodes : []);
+const elements = (n: Node): Element[] => kids(n).filter(isElement);
+
+function all(n: Node, tag: string): Element[] {
+  const out: Element[] = [];
+  const walk = (m: Node) => {
+    for (const c of kids(m)) {
+      if (isElement(c) && c.tagName === tag) out.push(c);
+      walk(c);
+    }
+  };
+  walk(n);
+  return out;
+}
+
+const text = (n: Node): string => ('value' in n && n.nodeName === '#text' ? n.value : kids(n).map(text).join(''));
+/** The text an element holds itself, without its nested lists and sub-steps. */
+const ownText = (n: Node): string => kids(n).filter((c) => !isElement(c) || !['ol', 'div'].includes(c.tagName)).map(text).join('');
+const displays = (s: string): string[] => [...s.matchAll(/\$\$(.*?)\$\$/g)].map((m) => m[1]);
+const words = (li: Element) => text(elements(li).find((e) => e.tagName === 'b')!);
+
+function working(expr: string, order = 1) {
+  const reply = solve({ expr, variable: 'x', order });
+  expect(reply.ans, reply.step.slice(0, 300)).not.toBe('');
+  return { ...reply, root: parseFragment(reply.step) };
+}
+
+/** The list item of the first step whose words begin so. */
+const stepNamed = (root: Node, start: string) => all(root, 'li').find((li) => words(li).startsWith(start))!;
+
+describe('the working', () => {
+  it.each([
+    ['x**2*exp(x)*sin(x)', 5],
+    ['ln(e*x)', 1],
+    ['sin(x)/(1 + cos(x))', 2],
+  ])('opens with the question and its answer, the same as the closing result: %s, order %i', (expr, order) => {
+    const { root, step } = working(expr, order);
+    const [first] = elements(root);
+    expect(text(first)).toBe('Answer');
+    const answer = displays(step)[0];
+    expect(answer.startsWith(order === 1 ? '\\frac{d}{dx}' : `\\frac{d^{${order}}}{dx^{${order}}}`)).toBe(true);
+    expect(step.endsWith(`<p><b>Result</b></p>$$${answer}$$`)).toBe(true);
+  });
+
+  it('gives each order a titled section ending in its result, and starts the next order from it', () => {
+    const { root } = working('2*x*sin(x)', 3);
+    const sections = all(root, 'section');
+    expect(sections.map((s) => text(elements(s)[0]))).toEqual(['First derivative', 'Second derivative', 'Third derivative']);
+    const results = sections.map((s) => displays(ownText(s)).at(-1)!);
+    results.forEach((r, k) => expect(r.startsWith(k === 0 ? '\\frac{d}{dx}' : `\\frac{d^{${k + 1}}}{dx^{${k + 1}}}`)).toBe(true));
+    for (let k = 1; k < 3; k++) {
+      const previous = results[k - 1].split('\\right]=')[1];
+      const top = elements(elements(sections[k]).find((e) => e.tagName === 'ol')!)[0];
+      expect(displays(ownText(top)).at(-1)).toContain(`\\frac{d}{dx}\\left[${previous}\\right]=`);
+    }
+  });
+
+  it('works a product of three factors term by term with the three-factor rule', () => {
+    const { root } = working('x**2*exp(x)*sin(x)');
+    const li = stepNamed(root, 'Product rule');
+    const lines = displays(ownText(li));
+    expect(lines[0]).toBe("{(f\\,g\\,h)'}={{f'\\,g\\,h}+{f\\,g'\\,h}+{f\\,g\\,h'}}");
+    expect(lines.at(-1)).toContain('={2x\\cdot e^{x}\\cdot {\\sin(x)}}+{x^{2}\\cdot e^{x}\\cdot {\\sin(x)}}+{x^{2}\\cdot e^{x}\\cdot {\\cos(x)}}=');
+    expect(elements(all(li, 'ol')[0]).map(words)).toEqual(['Power rule', 'Exponential rule', 'Derivative of sine']);
+  });
+
+  it("writes a chain as f'(u) times the inner derivative still to do, then that, then the product", () => {
+    const { root } = working('sin(cos(tan(x)))');
+    const li = stepNamed(root, 'Derivative of sine, with the chain rule');
+    const own = ownText(li);
+    expect(own).toContain('with \\(u={\\cos({\\tan(x)})}\\)');
+    const lines = displays(own);
+    expect(lines).toContain('\\frac{d}{dx}\\left[{\\sin({\\cos({\\tan(x)})})}\\right]={\\cos({\\cos({\\tan(x)})})}\\cdot \\frac{d}{dx}\\left[{\\cos({\\tan(x)})}\\right]');
+    expect(lines.at(-1)).toContain('={\\cos({\\cos({\\tan(x)})})}\\cdot \\left(-{\\sec^{2}(x)}\\,{\\sin({\\tan(x)})}\\right)=');
+    // the sub-step stands between the chain line and the product line
+    const order = kids(li).map((c) => (isElement(c) && c.tagName === 'ol' ? 'steps' : displays(text(c)).length > 0 ? 'line' : ''));
+    expect(order.filter(Boolean).join(' ')).toMatch(/line steps line$/);
+  });
+
+  it("works out f' and g' before the quotient line that uses them", () => {
+    const { root } = working('sin(x)/(x**2 + 1)');
+    const li = stepNamed(root, 'Quotient rule');
+    expect(ownText(li)).toContain('with \\(f={\\sin(x)}\\) and \\(g=x^{2}+1\\)');
+    const inner = elements(all(li, 'ol')[0]).map(words);
+    expect(inner).toEqual(['Derivative of sine', 'Sum rule']);
+    expect(displays(ownText(li)).at(-1)).toContain(
+      '=\\frac{{\\cos(x)}\\cdot \\left(x^{2}+1\\right)-{\\sin(x)}\\cdot 2x}{\\left(x^{2}+1\\right)^{2}}=');
+  });
+
+  it.each([['x**x'], ['x**sin(x)'], ['sin(x)**cos(x)']])('differentiates %s by taking logarithms, and says so', (expr) => {
+    const { root } = working(expr);
+    const li = stepNamed(root, 'Logarithmic differentiation');
+    const own = ownText(li);
+    for (const said of ['take logarithms', 'Differentiate both sides', 'Multiply by']) expect(own).toContain(said);
+    const lines = displays(own);
+    expect(lines.some((l) => l.startsWith('\\ln y='))).toBe(true);
+    expect(lines.some((l) => l.startsWith("\\frac{y'}{y}="))).toBe(true);
+  });
+
+  it('nests at most three lists, keeping deeper sub-steps inside their own step', () => {
+    const { root } = working('sin(cos(tan(exp(x**2))))');
+    const depth = (n: Node): number => Math.max(0, ...elements(n).map((e) => depth(e) + (e.tagName === 'ol' ? 1 : 0)));
+    expect(depth(root)).toBe(3);
+    const tan = stepNamed(root, 'Derivative of tangent, with the chain rule');
+    const [exp] = elements(tan).filter((e) => e.tagName === 'div');
+    expect(words(exp)).toBe('Exponential rule, with the chain rule');
+    const [power] = elements(exp).filter((e) => e.tagName === 'div');
+    expect(words(power)).toBe('Power rule');
+    expect(displays(text(power)).at(-1)).toBe('\\frac{d}{dx}\\left[x^{2}\\right]=2x');
+  });
+
+  it.each([
+    ['ln(x)', 'Logarithm rule', 'u > 0'],
+    ['ln(abs(x))', 'Logarithm of an absolute value', 'u \\neq 0'],
+    ['abs(x)', 'Derivative of absolute value', 'u \\neq 0'],
+    ['sqrt(x**2 + 1)', 'Square root rule, with the chain rule', 'u > 0'],
+    ['x**(1/3)', 'Power rule', 'u > 0'],
+  ])('says where the rule for %s holds', (expr, rule, where) => {
+    const li = stepNamed(working(expr).root, rule);
+    expect(ownText(li)).toContain(`(valid for \\(${where}\\))`);
+  });
+});
