@@ -3,10 +3,18 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-/** Imports that leave the engine's folder: the engine is a pure pipeline that stands alone, so
- * the server, the app and the shared contract are all outside it. Its tests may still use the
- * shared test fixtures. */
-const OUT_OF_THE_ENGINE = { regex: '^\\.\\./(?!\\.\\./test/)', message: 'The engine imports nothing from outside solver/engine/.' };
+/** The engine is a pure pipeline that stands alone: from a file `depth` folders inside
+ * solver/engine/, an import that climbs that many folders up has left it (for the server, the
+ * app or the shared contract). Its tests may still use the shared test fixtures. */
+const engineFence = (depth) => ({
+  files: [`solver/engine/${'*/'.repeat(depth - 1)}*.ts`],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [
+      { group: ['**/src/**'] },
+      { regex: `^(\\.\\./){${depth}}(?!\\.\\./test/)`, message: 'The engine imports nothing from outside solver/engine/.' },
+    ] }],
+  },
+});
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'screenshots'] },
@@ -51,10 +59,9 @@ export default tseslint.config(
     files: ['solver/**/*.{ts,mjs}'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/src/**'] }] },
   },
-  {
-    files: ['solver/engine/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'] }, OUT_OF_THE_ENGINE] }] },
-  },
+  engineFence(1),
+  engineFence(2),
+  engineFence(3),
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/pages/**', '**/solver/**'] }] },

@@ -207,10 +207,15 @@ describe('what cannot be worked out gets words, never an exception', () => {
     expect(reply.step.includes('longer than the 2 seconds allowed')).toBe(!answered);
   });
 
-  it('ends a heavy request at the real size budget while its time lasts', { timeout: 30_000 }, () => {
-    const reply = solveWithin({ expr: 'sin(cos(tan(x**x)))**(x**x)*asec(x**x)/(x**x + sin(x)**x)', variable: 'x', order: 5 }, { now: clockAt(0) });
+  it('ends a heavy request at the real 2 s budget with words', () => {
+    let clock = 0;
+    const tenMillisecondsALook = () => (clock += 10);
+    const reply = solveWithin({ expr: 'sin(cos(tan(x**x)))**(x**x)*asec(x**x)/(x**x + sin(x)**x)', variable: 'x', order: 5 }, { now: tenMillisecondsALook });
     expect(reply.ans).toBe('');
-    expect(reply.step).toContain('grows too large');
+    expect(reply.step).toContain('longer than the 2 seconds allowed');
+    expect(reply.step).toContain('Hint: try a lower order');
+    expect(clock).toBeGreaterThan(2_000); // it ran to the deadline, and stopped at one of its first looks past it
+    expect(clock).toBeLessThan(2_100);
   });
 });
 
