@@ -2,7 +2,7 @@
 // left-to-right insertion plus rewrite table over the same text, both timed in this run.
 import { pathToFileURL } from 'node:url';
 import { getString } from '../src/constants';
-import { median } from './median';
+import { median } from './stats';
 import { referenceNormalise } from '../test/fixtures/normaliser_reference';
 
 const TEXT_LENGTH = 10_000;

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSlowLink, type LinkShape, type SlowLink } from './slow_link';
+import { median } from './stats';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const EXPRESSION = 'x^2 sin(x)';
@@ -80,7 +81,6 @@ async function trial(browser: Browser, url: string, link: SlowLink, shape: LinkS
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function line(label: string, times: Array<[number, number]>): string {
   const first = median(times.map(([f]) => f));

@@ -1,10 +1,11 @@
 // An independent numeric reference for derivatives: the n-th derivative of an expression
 // written in mathjs syntax, by central differences in 80-digit arithmetic. Test only.
 import { all, create } from 'mathjs';
-import type { BigNumber } from 'mathjs';
+import type { BigNumber, FactoryFunctionMap } from 'mathjs';
 import { ansToMathjs } from './fixtures/mathjs_syntax.mjs';
 
-const M = create(all, { number: 'BigNumber', precision: 80 });
+// mathjs declares its factory bundles as entries of a record, which read as possibly missing.
+const M = create(all as FactoryFunctionMap, { number: 'BigNumber', precision: 80 });
 const STEP = M.bignumber('1e-12');
 
 export type Scope = Readonly<Record<string, string>>;

@@ -9,7 +9,7 @@ const ask = (expr: string, order = 1, variable = 'x') => solve({ expr, variable,
 /** Every element opened is closed, in order (the page embeds `step` as markup). */
 function balanced(html: string): boolean {
   const stack: string[] = [];
-  for (const [, close, name] of html.matchAll(/<(\/?)(ol|li|p|b|code|mark|section|h3|div)>/g)) {
+  for (const [, close, name = ''] of html.matchAll(/<(\/?)(ol|li|p|b|code|mark|section|h3|div)>/g)) {
     if (!close) stack.push(name);
     else if (stack.pop() !== name) return false;
   }

@@ -32,7 +32,8 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
     const budget = new Budget(limits);
     const { expr, notes } = read(text);
     const orders = deriveOrders(expr, variable, order, budget, (k) => (reached = k));
-    const current = orders[orders.length - 1].simplified;
+    const current = orders.at(-1)?.simplified;
+    if (!current) return fail(INTERNAL_FAILURE);
     const out = new Writer(budget);
     const tex = texOnce();
     const answer = `${derivativeOf(expr, variable, order, tex)}=${tex(current)}`;

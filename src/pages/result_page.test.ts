@@ -60,7 +60,10 @@ describe('buildResultPage', () => {
     expect(viewport).toEqual({ name: 'viewport', content: 'width=device-width, initial-scale=1' });
     expect(policy?.['http-equiv']).toBe('Content-Security-Policy');
     // The typesetter's server is the one place scripts, styles and fonts may come from.
-    const directives = Object.fromEntries(present(policy?.content, 'the content policy').split('; ').map((directive) => [directive.split(' ', 1)[0], directive.split(' ').slice(1)]));
+    const directives = Object.fromEntries(present(policy?.content, 'the content policy').split('; ').map((directive) => {
+      const [name = '', ...sources] = directive.split(' ');
+      return [name, sources];
+    }));
     expect(directives).toMatchObject({
       'default-src': ["'none'"],
       'script-src': [mathJaxBaseUrl, "'unsafe-eval'"],
