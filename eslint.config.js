@@ -20,8 +20,6 @@ export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'screenshots'] },
   {
     files: ['**/*.{ts,tsx}'],
-    // The engine takes the typed rules once the work under way in it has landed.
-    ignores: ['solver/engine/**'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       ecmaVersion: 2022,
@@ -37,11 +35,6 @@ export default tseslint.config(
       // a throw inside it becomes the rejection the caller handles, not an exception at the call.
       '@typescript-eslint/require-await': 'off',
     },
-  },
-  {
-    files: ['solver/engine/**/*.ts'],
-    extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }] },
   },
   {
     // The plain JavaScript: scripts, worker and process entries, fixtures, the shared contract

@@ -100,7 +100,7 @@ export function coefficientsIn(p: Poly, v: number): Map<number, Poly> {
     if (k > 0) exps[v] = 0;
     const rest = trim(exps);
     let c = out.get(k);
-    if (!c) out.set(k, (c = new Map()));
+    if (!c) out.set(k, (c = new Map<string, Term>()));
     c.set(expKey(rest), { exps: rest, coef: t.coef });
   }
   return out;
