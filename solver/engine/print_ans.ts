@@ -3,12 +3,8 @@
 import type { Expr } from './expr';
 import { asFraction, readingOrder, unsigned } from './fraction';
 import * as Q from './rational';
+import { ATOM, POWER, PRODUCT, SUM } from './precedence';
 import { tokenize } from './tokens';
-
-const SUM = 1;
-const PRODUCT = 2;
-const POWER = 3;
-const ATOM = 4;
 
 export function printAns(e: Expr): string {
   return show(e, SUM);

@@ -3,13 +3,10 @@
 import type { Expr, FnName } from './expr';
 import { FUNCTIONS } from './functions';
 import { asFraction, readingOrder, unsigned } from './fraction';
+import { POWER, PRODUCT, SUM } from './precedence';
 
 /** A short term of a sum is one group, so a long sum breaks at its signs, not inside terms. */
 const GROUPED_TERM = 40;
-
-const SUM = 1;
-const PRODUCT = 2;
-const POWER = 3;
 
 export function printTex(e: Expr): string {
   return show(e, SUM);
