@@ -10,6 +10,10 @@ export const FAST_BUDGET_MS = 50;
 /** How long past its budget a worker that has not answered keeps running (a long step between
  * the engine's checks, a fault that loops) before it is stopped. */
 export const HARD_STOP_MARGIN_MS = 500;
+/** The heavy lane runs at a low priority, so on a busy machine the time between two of the
+ * engine's own checks stretches far past a quiet machine's; its backstop waits longer, so that
+ * the engine's own budget, with its plainer answer, is what a heavy request meets. */
+export const HEAVY_HARD_STOP_MARGIN_MS = 2000;
 
 export interface SolvePoolOptions {
   /** The engine module the workers load (a file URL or an absolute path); the real engine unless given. */
@@ -103,7 +107,7 @@ export function createSolvePool(options: SolvePoolOptions = {}): SolvePool {
     name: 'heavy',
     threads: heavyThreads,
     budgetMs: timeBudgetMs,
-    hardStopMs: timeBudgetMs + HARD_STOP_MARGIN_MS,
+    hardStopMs: timeBudgetMs + HEAVY_HARD_STOP_MARGIN_MS,
     maxQueue: options.heavyQueue ?? heavyThreads * HEAVY_QUEUE_PER_WORKER,
     niceness: HEAVY_NICENESS,
   });
