@@ -3,34 +3,65 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/** The engine is a pure pipeline that stands alone: from a file `depth` folders inside
+ * solver/engine/, an import that climbs that many folders up has left it (for the server, the
+ * app or the shared contract). Its tests may still use the shared test fixtures. */
+const engineFence = (depth) => ({
+  files: [`solver/engine/${'*/'.repeat(depth - 1)}*.ts`],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [
+      { group: ['**/src/**'] },
+      { regex: `^(\\.\\./){${depth}}(?!\\.\\./test/)`, message: 'The engine imports nothing from outside solver/engine/.' },
+    ] }],
+  },
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'screenshots'] },
   {
     files: ['**/*.{ts,tsx}'],
-    extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
+    extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      ecmaVersion: 2022,
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // An async function with nothing to await is how this code keeps a promise-returning
+      // contract (Fastify's hooks, handlers and plugins, the platform services and their fakes):
+      // a throw inside it becomes the rejection the caller handles, not an exception at the call.
+      '@typescript-eslint/require-await': 'off',
     },
   },
   {
-    // The app and the solver speak only through the wire format.
+    // The plain JavaScript: scripts, worker and process entries, fixtures, the shared contract
+    // and this file. No type information reaches them, so the typed rules stay with TypeScript.
+    files: ['**/*.{js,mjs}'],
+    extends: [js.configs.recommended],
+    languageOptions: { ecmaVersion: 2022, globals: globals.node },
+  },
+  {
+    // The app and the solver speak only through the wire format and what contract/ holds.
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/solver/**'] }] },
   },
   {
-    files: ['solver/**/*.ts'],
+    files: ['solver/**/*.{ts,mjs}'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/src/**'] }] },
   },
+  engineFence(1),
+  engineFence(2),
+  engineFence(3),
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/pages/**', '**/solver/**'] }] },
   },
   {
-    files: ['scripts/**/*.mjs'],
-    extends: [js.configs.recommended],
-    languageOptions: { globals: globals.node },
+    // What both sides agree on stands alone, so either may import it.
+    files: ['contract/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/src/**', '**/solver/**'] }] },
   },
 );

@@ -1,19 +1,8 @@
-import { createServer } from 'node:net';
 import { defineConfig } from '@playwright/test';
+import { freePort } from './test/fixtures/free_port.mjs';
 
 // One port for the whole run, chosen free so that several runs can share a machine. The
 // workers inherit it through the environment.
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 process.env.E2E_PORT ||= String(await freePort());
 const port = process.env.E2E_PORT;
 const outDir = `test-results/app-${port}`;

@@ -4,7 +4,8 @@ import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { settingsFromEnv, SettingsError, SOLVER_PATH } from './src/settings_rules.ts';
+import { SOLVER_PATH } from './contract/solver_service.mjs';
+import { settingsFromEnv, SettingsError } from './src/settings_rules.ts';
 import { installFilesPlugin } from './tools/install_files_plugin.ts';
 import { manifestFileName } from './tools/web_manifest.ts';
 

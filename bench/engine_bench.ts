@@ -6,16 +6,12 @@ import { CORPUS } from '../solver/engine/oracle_corpus';
 import { solve } from '../solver/engine/solve';
 import { read } from '../solver/engine/parser';
 import { printTex } from '../solver/engine/print_tex';
+import { median } from './stats';
 import { sizeLines } from './sympy_sizes';
 
 /** mathjs gets this long per expression and order; past it, the cap counts as its time. */
 const MATHJS_CAP_MS = 2000;
 
-function median(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function timeOnce(f: () => void): number {
   const t0 = performance.now();

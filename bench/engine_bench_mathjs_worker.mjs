@@ -2,12 +2,12 @@
 // that mathjs takes too long over without stopping the run.
 import { parentPort } from 'node:worker_threads';
 import { all, create } from 'mathjs';
+import { ansToMathjs } from '../test/fixtures/mathjs_syntax.mjs';
 
 const math = create(all);
-const toMathjs = (text) => text.replace(/\*\*/g, '^').replace(/\bln\(/g, 'log(');
 
 function derive(expr, variable, order) {
-  let node = math.parse(toMathjs(expr));
+  let node = math.parse(ansToMathjs(expr));
   for (let k = 0; k < order; k++) node = math.simplify(math.derivative(node, variable, { simplify: false }));
   return node;
 }

@@ -2,7 +2,8 @@
 // left-to-right insertion plus rewrite table over the same text, both timed in this run.
 import { pathToFileURL } from 'node:url';
 import { getString } from '../src/constants';
-import { referenceNormalise } from './normaliser_reference';
+import { median } from './stats';
+import { referenceNormalise } from '../test/fixtures/normaliser_reference';
 
 const TEXT_LENGTH = 10_000;
 const TARGET_RATIO = 20;
@@ -45,11 +46,10 @@ function millisecondsPerCall(normalise: (text: string) => string, text: string):
     }
     batches.push(elapsed / calls);
   }
-  batches.sort((a, b) => a - b);
-  return batches[Math.floor(batches.length / 2)];
+  return median(batches);
 }
 
-export async function run(): Promise<string[]> {
+export function run(): string[] {
   const lines: string[] = [];
   for (const [label, text] of PASTED_TEXTS) {
     if (getString(text) !== referenceNormalise(text)) {
@@ -70,5 +70,5 @@ export async function run(): Promise<string[]> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  for (const line of await run()) console.log(line);
+  for (const line of run()) console.log(line);
 }

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSlowLink, type LinkShape, type SlowLink } from './slow_link';
+import { median } from './stats';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const EXPRESSION = 'x^2 sin(x)';
@@ -42,7 +43,7 @@ async function startService(port: number, appFolder: string, publicOrigin: strin
   const child = spawn(process.execPath, ['--import', 'tsx', 'solver/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('running: open') && resolve());
+    child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('running: open') && resolve());
     child.once('exit', (code) => reject(new Error(`The service stopped before listening (exit code ${code}).`)));
   });
   return {
@@ -74,7 +75,7 @@ async function timeCalculate(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Calculate' }).click();
   const frameElement = page.getByTitle('Worked solution');
   await frameElement.contentFrame().locator('#output .MathJax').first().waitFor({ state: 'visible', timeout: 30_000 });
-  const frame = (await (await frameElement.elementHandle())!.contentFrame())!;
+  const frame = (await (await frameElement.elementHandle()).contentFrame())!;
   const shownAt = await frame.evaluate(() => (window as { __formulaShownAt?: number }).__formulaShownAt);
   const clickedAt = await page.evaluate(() => (window as { __clickedAt?: number }).__clickedAt);
   if (shownAt === undefined || clickedAt === undefined) throw new Error('The press or the first formula went unnoticed.');
@@ -104,7 +105,6 @@ async function trial(browser: Browser, url: string, link: SlowLink, shape: LinkS
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function line(label: string, times: Array<[number, number]>): string {
   const first = median(times.map(([f]) => f));

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 interface Bench {
-  run(): Promise<string[]>;
+  run(): string[] | Promise<string[]>;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));

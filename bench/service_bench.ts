@@ -3,16 +3,12 @@
 // requests in flight on two more connections per core, then light alone again. The reference is the mean
 // of the two light-only runs, which brackets the mixed one against drift in the machine's
 // load: the light requests' p99 with heavy ones alongside should be at most twice it.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { connect } from 'node:net';
 import { availableParallelism } from 'node:os';
-import { fileURLToPath } from 'node:url';
 import autocannon, { type Request, type Result } from 'autocannon';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
+import { BENCH_KEY, startBenchService } from './server_process';
 
-const KEY = 'k-bench-service-key';
 const LIGHT_CONNECTIONS = 64;
 const HEAVY_CONNECTIONS = 2 * availableParallelism();
 const DURATION_S = 10;
@@ -65,58 +61,13 @@ async function secondsToClose(url: string, dribble: boolean): Promise<number> {
 }
 
 function solverRequest([expr, order]: [string, number]): FormRequest {
-  const fields = { website: KEY, expr, var: 'x', n: String(order) };
+  const fields = { website: BENCH_KEY, expr, var: 'x', n: String(order) };
   const parts = Object.entries(fields).map(([name, value]) => `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
   return {
     method: 'POST',
-    path: '/deriv_appid_168',
+    path: SOLVER_PATH,
     headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
     body: `${parts.join('')}--${BOUNDARY}--\r\n`,
-  };
-}
-
-interface RunningService {
-  url: string;
-  stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function startService(): Promise<RunningService> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  // Only the solver is measured: an empty app folder will do.
-  const appFolder = mkdtempSync(join(tmpdir(), 'bench-app-'));
-  const port = String(await freePort());
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'solver/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: port, HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: KEY, LOG_LEVEL: 'error', APP_OUT_DIR: appFolder },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve())).finally(() => rmSync(appFolder, { recursive: true, force: true }));
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
-      if (found) resolve(found[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`The service stopped before listening (exit code ${code}).`)));
-  });
-  return {
-    url,
-    async stop() {
-      child.kill('SIGINT');
-      await exited;
-    },
   };
 }
 
@@ -151,7 +102,7 @@ function summary(label: string, result: Result): string {
 }
 
 export async function run(): Promise<string[]> {
-  const service = await startService();
+  const service = await startBenchService();
   try {
     let tooSlowLight = 0;
     const light = LIGHT.map((request) => ({

@@ -50,13 +50,17 @@ class OrderedDelivery {
   }
 
   private schedule(): void {
-    if (this.timer || this.queue.length === 0) return;
+    const next = this.queue[0];
+    if (this.timer || !next) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       const now = performance.now();
-      while (this.queue.length > 0 && this.queue[0].at <= now) this.queue.shift()!.deliver();
+      for (let first = this.queue[0]; first && first.at <= now; first = this.queue[0]) {
+        this.queue.shift();
+        first.deliver();
+      }
       this.schedule();
-    }, Math.max(0, this.queue[0].at - performance.now()));
+    }, Math.max(0, next.at - performance.now()));
   }
 }
 

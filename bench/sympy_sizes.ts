@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { CORPUS } from '../solver/engine/oracle_corpus';
 import { solve } from '../solver/engine/solve';
+import { quantile } from './stats';
 
 const PYTHON = '/usr/bin/python3';
 const SCRIPT = fileURLToPath(new URL('./sympy_sizes.py', import.meta.url));
@@ -40,10 +41,6 @@ async function askSympy(requests: readonly Request[]): Promise<Reply[]> {
   return replies;
 }
 
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-}
-
 export async function sizeLines(): Promise<string[]> {
   if (!sympyAvailable()) return [`answer sizes: skipped, ${PYTHON} has no sympy (Debian package python3-sympy)`];
   const requests: Request[] = [];
@@ -55,8 +52,8 @@ export async function sizeLines(): Promise<string[]> {
   }
   const replies = await askSympy(requests);
   const rows = replies.flatMap((r, i) => ('ours' in r ? [{ ...requests[i], ...r, ratio: Math.max(1, r.ours) / Math.max(1, r.theirs) }] : []));
-  const ratios = rows.map((r) => r.ratio).sort((a, b) => a - b);
-  const figures = { median: quantile(ratios, 0.5), p90: quantile(ratios, 0.9), worst: ratios[ratios.length - 1] };
+  const ratios = rows.map((r) => r.ratio);
+  const figures = { median: quantile(ratios, 0.5), p90: quantile(ratios, 0.9), worst: quantile(ratios, 1) };
   const verdict = (Object.keys(TARGETS) as (keyof typeof TARGETS)[])
     .map((k) => `${k} ${figures[k].toFixed(2)}x (target <= ${TARGETS[k]}x: ${figures[k] <= TARGETS[k] ? 'met' : 'NOT met'})`);
   const worst = [...rows].sort((a, b) => b.ratio - a.ratio).slice(0, 12)

@@ -2,15 +2,14 @@
 // two cores, the engine's workers shared out among them), against references measured in the same
 // run: a bare one-process server that reads the same multipart form and answers a fixed JSON
 // body, and the service's own light-only figures around the run with heavy requests in flight.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
+import { present } from '../test/fixtures/present';
+import { BENCH_KEY, startBenchService, startServerProcess, type RunningServer } from './server_process';
 import { wrkInstalled, wrkLoad, type LoadResult, type LoadSpec } from './wrk_load';
 
-const KEY = 'k-bench-service-key';
 const CONNECTIONS = 64;
 const DURATION_S = 10;
 const WARM_UP_S = 3;
@@ -32,58 +31,9 @@ const HEAVY: ReadonlyArray<[expr: string, order: number]> = [
   ['sqrt(1+x**2)*asin(x)/(1+tan(x)**2)', 5],
 ];
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-
-interface RunningServer {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** Starts a server process and waits for the address it prints. */
-async function startServer(args: string[], env: Record<string, string>, unset: string[] = []): Promise<RunningServer> {
-  const fullEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
-  for (const name of unset) delete fullEnv[name];
-  const child = spawn(process.execPath, args, { cwd: ROOT, env: fullEnv, stdio: ['ignore', 'pipe', 'inherit'] });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
-      if (found) resolve(found[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`A server stopped before listening (exit code ${code}).`)));
-  });
-  return {
-    url,
-    async stop() {
-      child.kill('SIGINT');
-      await exited;
-    },
-  };
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** The service with the defaults of `npm start` (whatever SOLVER_PROCESSES says here is left
- * out); only the solver is measured, so an empty app folder will do. */
-async function startService(appFolder: string): Promise<RunningServer> {
-  const env: Record<string, string> = { PORT: String(await freePort()), HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: KEY, LOG_LEVEL: 'error', APP_OUT_DIR: appFolder };
-  return startServer(['--import', 'tsx', 'solver/main.ts'], env, ['SOLVER_PROCESSES']);
-}
-
 function formBody(expr: string, order: number): FormData {
   const form = new FormData();
-  for (const [name, value] of Object.entries({ website: KEY, expr, var: 'x', n: String(order) })) form.append(name, value);
+  for (const [name, value] of Object.entries({ website: BENCH_KEY, expr, var: 'x', n: String(order) })) form.append(name, value);
   return form;
 }
 
@@ -91,11 +41,11 @@ function formBody(expr: string, order: number): FormData {
 async function checkReplies(url: string): Promise<Buffer> {
   const bodies: Buffer[] = [];
   for (const [expr, order] of [...LIGHT, ...HEAVY]) {
-    const reply = await fetch(`${url}/deriv_appid_168`, { method: 'POST', body: formBody(expr, order) });
+    const reply = await fetch(`${url}${SOLVER_PATH}`, { method: 'POST', body: formBody(expr, order) });
     if (reply.status !== 200) throw new Error(`The service answered ${reply.status} to a benchmark request.`);
     bodies.push(Buffer.from(await reply.arrayBuffer()));
   }
-  return bodies[0];
+  return present(bodies[0], 'a light reply');
 }
 
 function summary(label: string, result: LoadResult): string {
@@ -110,14 +60,15 @@ export async function run(): Promise<string[]> {
   if (!wrkInstalled()) return ['wrk is not installed (Debian: apt-get install wrk); the service bench needs it.'];
   const cores = availableParallelism();
   const scratch = mkdtempSync(join(tmpdir(), 'bench-'));
-  const service = await startService(scratch);
+  // With the defaults of `npm start`: whatever SOLVER_PROCESSES says here is left out.
+  const service = await startBenchService(['SOLVER_PROCESSES']);
   let bare: RunningServer | undefined;
   try {
     const replyFile = join(scratch, 'reply.json');
     writeFileSync(replyFile, await checkReplies(service.url));
-    bare = await startServer(['bench/bare_multipart_server.mjs'], { BARE_REPLY_FILE: replyFile });
+    bare = await startServerProcess(['bench/bare_multipart_server.mjs'], { BARE_REPLY_FILE: replyFile });
 
-    const load = (url: string, spec: Partial<LoadSpec>) => wrkLoad({ url, key: KEY, connections: CONNECTIONS, durationS: DURATION_S, requests: LIGHT, ...spec });
+    const load = (url: string, spec: Partial<LoadSpec>) => wrkLoad({ url, key: BENCH_KEY, connections: CONNECTIONS, durationS: DURATION_S, requests: LIGHT, ...spec });
     await load(bare.url, { durationS: WARM_UP_S });
     await load(service.url, { durationS: WARM_UP_S });
     await load(service.url, { durationS: WARM_UP_S, distinct: true });

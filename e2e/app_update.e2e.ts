@@ -25,7 +25,9 @@ const appScript = (page: Page) => page.locator('script[type="module"]').getAttri
 test('a new version takes over without reloading the page in use, and shows from the next start', async ({ page, context }) => {
   test.setTimeout(120_000);
   const folder = mkdtempSync(join(tmpdir(), 'app-update-'));
-  const [first, second, served] = ['first', 'second', 'served'].map((name) => join(folder, name));
+  const first = join(folder, 'first');
+  const second = join(folder, 'second');
+  const served = join(folder, 'served');
   await Promise.all([buildApp(first, 'k-app-version-one11'), buildApp(second, 'k-app-version-two22')]);
   cpSync(first, served, { recursive: true });
   const server = Fastify();

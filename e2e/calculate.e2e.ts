@@ -118,11 +118,11 @@ test('a message swiped downwards goes at once and lets the next one in', async (
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await drag(page, middle, { x: middle.x, y: middle.y - 60 });
   await expect(message(page)).toHaveText(EMPTY);
-  expect(await first!.evaluate((element) => element.isConnected)).toBe(true);
+  expect(await first.evaluate((element) => element.isConnected)).toBe(true);
 
   await drag(page, middle, { x: middle.x, y: middle.y + 60 });
   // The queued message, a new one with the same text, takes its place.
-  await expect.poll(() => first!.evaluate((element) => element.isConnected)).toBe(false);
+  await expect.poll(() => first.evaluate((element) => element.isConnected)).toBe(false);
   await expect(message(page)).toHaveText(EMPTY);
   box = await boxOf(message(page));
   await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { x: box.x + box.width / 2, y: box.y + box.height + 40 });

@@ -6,6 +6,13 @@ import { openHome } from './fixtures/app';
 import { calculateButton, functionField, resultHeading } from './fixtures/form';
 import { cachedPaths, waitForServiceWorker } from './fixtures/service_worker';
 
+interface Icon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose: string;
+}
+
 /** The width and height a PNG declares in its header. */
 function pngSize(bytes: Buffer): [number, number] {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -30,7 +37,7 @@ test('the web manifest names the app and every icon is served as an image of its
   await page.goto('/');
   const response = await request.get(await linkedHref(page, 'manifest'));
   expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/);
-  const manifest = await response.json();
+  const manifest = (await response.json()) as { icons: Icon[] };
   expect(manifest).toMatchObject({
     name: 'Quorrin Talven',
     short_name: 'Quorrin Talven',
@@ -42,7 +49,7 @@ test('the web manifest names the app and every icon is served as an image of its
   });
   expect(manifest).not.toHaveProperty('theme_color');
 
-  const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
+  const { icons } = manifest;
   expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   for (const icon of icons) {
     const { type, body } = await fetchImage(request, icon.src);

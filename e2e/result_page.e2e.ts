@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { startPlainTypesetterServer } from './fixtures/plain_typesetter_server';
+import { present } from '../test/fixtures/present';
 
 // Playwright does not build test files with Vite: supply what the build would, before the
 // page module and the settings it reads are first imported.
@@ -122,7 +123,8 @@ test.describe('the result page in a sandboxed frame', () => {
         return { height: display.getBoundingClientRect().height, width: display.clientWidth, scrollWidth: display.scrollWidth };
       }),
     );
-    const [short, wide] = boxes;
+    const short = present(boxes[0], 'the short display');
+    const wide = present(boxes[1], 'the wide display');
     expect(wide.width).toBeLessThanOrEqual(230);
     expect(wide.scrollWidth).toBeLessThanOrEqual(wide.width);
     expect(wide.height).toBeGreaterThan(2.5 * short.height);

@@ -4,15 +4,14 @@
 import { spawn } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { notAPort, portFromSetting } from '../contract/solver_service.mjs';
 import { ensurePackages, fail } from './setup.mjs';
 
-const port = process.env.PORT ?? '8080';
+const port = portFromSetting(process.env.PORT);
 const host = process.env.HOST || '127.0.0.1';
 const appFolder = process.env.APP_OUT_DIR || 'dist';
 
-if (!/^[1-9][0-9]{0,4}$/.test(port) || Number(port) > 65535) {
-  fail(`Invalid setting PORT: "${port}" is not a port: write a whole number from 1 to 65535 in plain digits.`);
-}
+if (port === undefined) fail(`Invalid setting PORT: ${notAPort(process.env.PORT ?? '')}`);
 
 /** Resolves once nothing listens on the port (it listens there itself for a moment). */
 function checkPortFree() {
@@ -22,7 +21,7 @@ function checkPortFree() {
       if (error.code === 'EADDRINUSE') fail(`Port ${port} is already in use. Stop whatever uses it, or start on another port: PORT=8081 npm start`);
       fail(`Cannot listen on ${host}:${port} (${error.code}). Choose another port: PORT=8081 npm start`);
     });
-    probe.listen(Number(port), host, () => probe.close(resolve));
+    probe.listen(port, host, () => probe.close(resolve));
   });
 }
 

@@ -3,11 +3,12 @@
 // reports every request's fate and fails if any request failed.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
+import { freePort } from '../test/fixtures/free_port.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HAPROXY = process.env.HAPROXY_PATH || '/usr/sbin/haproxy';
@@ -21,17 +22,6 @@ const KILL_AT_MS = 4_000;
 const LIGHT = [['2*x*sin(x)', 1], ['x**2*exp(x)', 3], ['ln*(x)/x', 2], ['sin(x)*cos(x)', 2]];
 
 const children = [];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A child in its own process group, so that killing the group takes all its processes. */
 function start(command, args, env) {
@@ -95,7 +85,7 @@ async function runLoad(url, until, tally) {
     while (Date.now() < until) {
       const n = id * 1_000_000 + counter++;
       try {
-        const reply = await fetch(`${url}/deriv_appid_168`, { method: 'POST', body: form(n) });
+        const reply = await fetch(`${url}${SOLVER_PATH}`, { method: 'POST', body: form(n) });
         const body = await reply.json();
         if (reply.status === 200 && typeof body.ans === 'string' && body.ans !== '') tally.ok++;
         else tally.failed.push(`status ${reply.status}: ${JSON.stringify(body).slice(0, 120)}`);

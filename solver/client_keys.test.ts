@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clientKeyCheck, clientKeysFromEnv, ClientKeysError, DEVELOPMENT_CLIENT_KEY } from './client_keys';
+import { DEVELOPMENT_CLIENT_KEY } from '../contract/solver_service.mjs';
+import { clientKeyCheck, clientKeysFromEnv, ClientKeysError } from './client_keys';
 
 describe('client keys', () => {
   it.each([

@@ -1,10 +1,6 @@
 import { hash, timingSafeEqual } from 'node:crypto';
+import { DEVELOPMENT_CLIENT_KEY } from '../contract/solver_service.mjs';
 
-/** The key the app is built with unless told otherwise. The same text is the app's own default
- * (its settings); it is written out again here, not imported, because the app and the service
- * share nothing but the wire format. Not a secret: it only tells this development service that
- * the caller is our app. */
-export const DEVELOPMENT_CLIENT_KEY = 'k-dev-local-solver1';
 
 export class ClientKeysError extends Error {
   constructor(message: string) {

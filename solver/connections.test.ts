@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
+import { answerIn } from '../test/fixtures/solver_replies';
 import { openSocket, send } from '../test/fixtures/raw_http';
 import { buildServer } from './server';
 import { closeWithin } from './shutdown';
-import { SOLVER_ROUTE } from './solver_route';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
 
 const FIXTURE_ENGINE = new URL('../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-sockets-0042';
 // The real limits shortened, so that each one is seen to fire in a short test. Nothing here
-// depends on when within its window a limit fires.
-const LIMITS = { idleMs: 1_000, headersMs: 1_000, requestMs: 2_000, keepAliveMs: 1_000, checkIntervalMs: 200 };
+// depends on when within its window a limit fires; the header limit stands clear of the idle
+// one, so that a silent socket meets the idle limit (closed without a word) first even when a
+// busy machine runs the header check late.
+const LIMITS = { idleMs: 1_000, headersMs: 1_600, requestMs: 2_400, keepAliveMs: 1_000, checkIntervalMs: 200 };
 
 async function listening(maxConnections = 100): Promise<{ app: FastifyInstance; port: number }> {
   const app = await buildServer({
@@ -24,7 +27,7 @@ async function listening(maxConnections = 100): Promise<{ app: FastifyInstance; 
 }
 
 const form = (expr: string) => multipartBody(solverFields({ expr }, KEY));
-const postHead = (length: number) => `POST ${SOLVER_ROUTE} HTTP/1.1\r\nhost: x\r\ncontent-type: ${multipartHeaders()['content-type']}\r\ncontent-length: ${length}\r\n\r\n`;
+const postHead = (length: number) => `POST ${SOLVER_PATH} HTTP/1.1\r\nhost: x\r\ncontent-type: ${multipartHeaders()['content-type']}\r\ncontent-length: ${length}\r\n\r\n`;
 
 describe('sockets', () => {
   let server: { app: FastifyInstance; port: number } | undefined;
@@ -55,8 +58,8 @@ describe('sockets', () => {
 
   it('keeps a socket whose reply is still being worked out past the idle limit', async () => {
     server = await listening();
-    const reply = await send(server.port, { method: 'POST', path: SOLVER_ROUTE, headers: multipartHeaders(), body: form(`cost:${LIMITS.idleMs * 2}`) });
-    expect([reply.status, JSON.parse(reply.body).ans]).toEqual([200, `cost:${LIMITS.idleMs * 2}|x|2`]);
+    const reply = await send(server.port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form(`cost:${LIMITS.idleMs * 2}`) });
+    expect([reply.status, answerIn(reply.body).ans]).toEqual([200, `cost:${LIMITS.idleMs * 2}|x|2`]);
   });
 
   it('closes the sockets over its cap as they arrive', async () => {
@@ -70,8 +73,8 @@ describe('sockets', () => {
   it('answers the requests in flight when it closes, then ends the rest at the deadline', async () => {
     const { app, port } = await listening();
     const idle = await openSocket(port);
-    const finishing = send(port, { method: 'POST', path: SOLVER_ROUTE, headers: multipartHeaders(), body: form('cost:300') });
-    const endless = send(port, { method: 'POST', path: SOLVER_ROUTE, headers: multipartHeaders(), body: form('cost:60000') });
+    const finishing = send(port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form('cost:300') });
+    const endless = send(port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form('cost:60000') });
     endless.catch(() => undefined);
     // Both requests reach the engine before the close begins.
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -81,7 +84,7 @@ describe('sockets', () => {
     expect(idleEnd).toMatchObject({ text: '' });
     await closed;
     const finished = await finishing;
-    expect([finished.status, JSON.parse(finished.body).ans]).toEqual([200, 'cost:300|x|2']);
+    expect([finished.status, answerIn(finished.body).ans]).toEqual([200, 'cost:300|x|2']);
     await expect(endless).rejects.toThrow();
   });
 });

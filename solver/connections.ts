@@ -92,8 +92,9 @@ export function installConnectionGuards(app: FastifyInstance, limits: Connection
     socket.once('close', () => silent.delete(socket));
   });
   server.on('request', (request: IncomingMessage) => silent.delete(request.socket));
-  app.addHook('preClose', async () => {
+  app.addHook('preClose', (done) => {
     for (const socket of silent) socket.destroy();
+    done();
   });
 
   // The idle limit is for sockets that send nothing; one whose request waits for the engine is

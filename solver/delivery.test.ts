@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
 import { buildServer, MATHJAX_PREFIX } from './server';
-import { SOLVER_ROUTE } from './solver_route';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
 
 const FRESH_ENGINE = new URL('../test/fixtures/solve_engine_fresh_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-wire-key0001';
@@ -35,7 +35,7 @@ function send(base: string, path: string, headers: Record<string, string> = {}, 
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
         const wire = Buffer.concat(chunks);
-        resolve({ status: res.statusCode!, headers: res.headers, body: decode(res.headers['content-encoding'] as string | undefined, wire), wireBytes: wire.length });
+        resolve({ status: res.statusCode!, headers: res.headers, body: decode(res.headers['content-encoding'], wire), wireBytes: wire.length });
       });
     });
     req.on('error', reject);
@@ -93,16 +93,16 @@ describe('replies on the wire', () => {
   it('compresses a large working, and the remembered reply decodes to the same bytes as the fresh one', async () => {
     const form = multipartBody(solverFields({ expr: `${'x+'.repeat(800)}x` }, KEY));
     const headers = multipartHeaders();
-    const fresh = await send(base, SOLVER_ROUTE, { ...headers, 'accept-encoding': 'br' }, form);
-    const again = await send(base, SOLVER_ROUTE, { ...headers, 'accept-encoding': 'gzip' }, form);
-    const plain = await send(base, SOLVER_ROUTE, headers, form);
+    const fresh = await send(base, SOLVER_PATH, { ...headers, 'accept-encoding': 'br' }, form);
+    const again = await send(base, SOLVER_PATH, { ...headers, 'accept-encoding': 'gzip' }, form);
+    const plain = await send(base, SOLVER_PATH, headers, form);
     expect([fresh, again, plain].map((reply) => reply.headers['content-encoding'])).toEqual(['br', 'gzip', undefined]);
     expect(again.body).toEqual(fresh.body);
     expect(plain.body).toEqual(fresh.body);
   });
 
   it('leaves a small reply as it is', async () => {
-    const reply = await send(base, SOLVER_ROUTE, { ...multipartHeaders(), 'accept-encoding': 'br' }, multipartBody(solverFields({ expr: 'x' }, KEY)));
+    const reply = await send(base, SOLVER_PATH, { ...multipartHeaders(), 'accept-encoding': 'br' }, multipartBody(solverFields({ expr: 'x' }, KEY)));
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBeUndefined();
   });

@@ -43,7 +43,8 @@ export function installErrorReplies(app: FastifyInstance, postOnly: readonly str
   });
 
   app.setNotFoundHandler((request: FastifyRequest, reply) => {
-    if (postOnly.includes(request.url.split('?', 1)[0])) {
+    const [path = ''] = request.url.split('?', 1);
+    if (postOnly.includes(path)) {
       reply.header('allow', 'POST');
       return sendRefusal(reply, 'methodNotAllowed');
     }

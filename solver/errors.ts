@@ -2,14 +2,16 @@
 // tests, the status, and the sentence the caller reads. No entry ever carries a value taken
 // from the request, so neither the client key nor any other input can come back in an error.
 
+import type { SolverFormField } from '../contract/solver_service.mjs';
+import { MAX_ORDER } from './engine/request_rules';
+
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
-export const FORM_FIELDS = ['website', 'expr', 'var', 'n'] as const;
-export type FormField = (typeof FORM_FIELDS)[number];
+export type FormField = SolverFormField;
 
 const ERROR_CATALOGUE = {
   notMultipart: { status: 415, message: 'The request must be a multipart form (multipart/form-data).' },
-  bodyTooLarge: { status: 413, message: 'The request is larger than the 16 KiB this service accepts.' },
+  bodyTooLarge: { status: 413, message: `The request is larger than the ${BODY_LIMIT_BYTES / 1024} KiB this service accepts.` },
   malformedForm: { status: 400, message: 'The form could not be read: it is not well-formed multipart data.' },
   filePart: { status: 400, message: 'The form must hold only text fields, but it holds a file.' },
   nonTextField: { status: 400, message: 'The form must hold only plain text fields, but one of them is declared as another kind of data.' },
@@ -21,7 +23,7 @@ const ERROR_CATALOGUE = {
   missingN: { status: 400, message: 'The form has no "n" field (the order of the derivative).' },
   repeatedField: { status: 400, message: 'The form has a field more than once; each of website, expr, var and n must appear once.' },
   badVariable: { status: 400, message: 'The variable "var" must be one letter from a to z other than e.' },
-  badOrder: { status: 400, message: 'The order "n" must be a whole number from 1 to 5.' },
+  badOrder: { status: 400, message: `The order "n" must be a whole number from 1 to ${MAX_ORDER}.` },
   unknownKey: { status: 403, message: 'This client key is not known to the service.' },
   originNotAllowed: { status: 403, message: 'Pages from this origin may not use this solver.' },
   forbidden: { status: 403, message: 'This address may not be read.' },

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { SolveRequest } from './engine/solve';
 import type { LaneOptions, LaneOutcome, SolveLane } from './solve_lane';
@@ -20,11 +20,11 @@ export type HostMessage =
 const LANE_HOST = fileURLToPath(new URL('./lane_host.mjs', import.meta.url));
 
 function startHost(niceness: number): ChildProcess {
-  const node = [process.execPath, LANE_HOST];
+  const options: SpawnOptions = { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] };
+  if (process.platform === 'win32') return spawn(process.execPath, [LANE_HOST], options);
   // Started under `nice`, every thread of the process runs at the lower priority from its first
   // instruction; a priority set afterwards would reach only the thread it was set on.
-  const [command, ...args] = process.platform === 'win32' ? node : ['nice', '-n', String(niceness), ...node];
-  return spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return spawn('nice', ['-n', String(niceness), process.execPath, LANE_HOST], options);
 }
 
 /** A lane like `createSolveLane`'s, run in a process of its own at the lane's niceness. If that

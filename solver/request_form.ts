@@ -1,7 +1,9 @@
 import busboy from 'busboy';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isOrder, isVariable } from './engine/request_rules';
 import type { SolveRequest } from './engine/solve';
-import { BODY_LIMIT_BYTES, FORM_FIELDS, SolverError, missingFieldError, type FormField } from './errors';
+import { SOLVER_FORM_FIELDS } from '../contract/solver_service.mjs';
+import { BODY_LIMIT_BYTES, SolverError, missingFieldError, type FormField } from './errors';
 
 /** The four texts of a derivative request, as the form carried them. */
 export type SolverFormFields = Record<FormField, string>;
@@ -10,15 +12,13 @@ export type SolverFormFields = Record<FormField, string>;
 // never costs anything.
 const PARSER_LIMITS = { fieldNameSize: 100, fieldSize: BODY_LIMIT_BYTES, fields: 8, files: 1, parts: 8, headerPairs: 16 };
 
-const VARIABLE_PATTERN = /^[a-df-z]$/;
-const ORDER_PATTERN = /^[1-5]$/;
 
 export function isMultipartFormType(contentType: string | undefined): boolean {
-  return contentType?.split(';', 1)[0].trim().toLowerCase() === 'multipart/form-data';
+  return contentType?.split(';', 1)[0]?.trim().toLowerCase() === 'multipart/form-data';
 }
 
 function isFormField(name: string): name is FormField {
-  return (FORM_FIELDS as readonly string[]).includes(name);
+  return (SOLVER_FORM_FIELDS as readonly string[]).includes(name);
 }
 
 /** A multipart body is taken whole, up to 16 KiB (Fastify refuses a longer one, declared or
@@ -71,16 +71,17 @@ export async function readSolverForm(request: FastifyRequest): Promise<SolverFor
     throw new SolverError('notMultipart');
   }
   const fields = await parseForm(request.headers, request.body);
-  for (const name of FORM_FIELDS) {
+  for (const name of SOLVER_FORM_FIELDS) {
     if (fields[name] === undefined) throw missingFieldError(name);
   }
   return fields as SolverFormFields;
 }
 
 /** The engine's request from the form's texts: `var` one letter a to z other than e (the
- * constant e), `n` a whole number from 1 to 5 written as the app writes it. */
+ * constant e), `n` a whole number from 1 to MAX_ORDER written as the app writes it. */
 export function solveRequestFromForm(fields: SolverFormFields): SolveRequest {
-  if (!VARIABLE_PATTERN.test(fields.var)) throw new SolverError('badVariable');
-  if (!ORDER_PATTERN.test(fields.n)) throw new SolverError('badOrder');
+  if (!isVariable(fields.var)) throw new SolverError('badVariable');
+  // one digit, as the app writes it: no sign, blank, leading zero or exponent
+  if (!/^[0-9]$/.test(fields.n) || !isOrder(Number(fields.n))) throw new SolverError('badOrder');
   return { expr: fields.expr, variable: fields.var, order: Number(fields.n) };
 }

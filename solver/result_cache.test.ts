@@ -4,7 +4,7 @@ import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/
 import type { SolveRequest } from './engine/solve';
 import { createResultCache, replyBody } from './result_cache';
 import { buildServer } from './server';
-import { SOLVER_ROUTE } from './solver_route';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
 
 const FRESH_ENGINE = new URL('../test/fixtures/solve_engine_fresh_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-cache-key001';
@@ -68,7 +68,7 @@ describe('the solver route with its result cache, over a real socket', () => {
 
   beforeAll(async () => {
     app = await buildServer({ clientKeys: [KEY], solvePool: { engineModule: FRESH_ENGINE, threads: 1, heavyThreads: 1 } });
-    url = (await app.listen({ port: 0, host: '127.0.0.1' })) + SOLVER_ROUTE;
+    url = (await app.listen({ port: 0, host: '127.0.0.1' })) + SOLVER_PATH;
   });
   afterAll(() => app.close());
 
@@ -83,7 +83,7 @@ describe('the solver route with its result cache, over a real socket', () => {
     const again = await post({ expr: 'x*sin(x)', n: '3' });
     expect(again).toEqual(first);
     expect(first.type).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(first.bytes.toString('utf8'))).toEqual({ ans: 'x*sin(x)|x|3', step: expect.stringContaining('π ≥ 3') });
+    expect(JSON.parse(first.bytes.toString('utf8'))).toEqual({ ans: 'x*sin(x)|x|3', step: expect.stringContaining('π ≥ 3') as string });
     // The fixture numbers every reply it makes: another order is worked out afresh.
     expect((await post({ expr: 'x*sin(x)', n: '2' })).bytes).not.toEqual(first.bytes);
   });
@@ -95,7 +95,7 @@ describe('the solver route with its result cache, over a real socket', () => {
 
   it('counts its hits and misses in /metrics', async () => {
     const count = async (result: string) => {
-      const text = await (await fetch(url.replace(SOLVER_ROUTE, '/metrics'))).text();
+      const text = await (await fetch(url.replace(SOLVER_PATH, '/metrics'))).text();
       return Number(new RegExp(`^solver_cache_lookups_total\\{result="${result}"\\} (\\d+)$`, 'm').exec(text)?.[1]);
     };
     const [hits, misses] = [await count('hit'), await count('miss')];

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
+import { type AnswerReply } from '../test/fixtures/solver_replies';
 import { buildServer } from './server';
-import { SOLVER_ROUTE } from './solver_route';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
 
 const KEY = 'k-test-engine-key01';
 
@@ -15,10 +16,10 @@ describe('the solver service with its engine', () => {
   });
   afterAll(() => app.close());
 
-  async function solve(expr: string, n = '1', variable = 'x'): Promise<{ ans: string; step: string }> {
-    const reply = await app.inject({ method: 'POST', url: SOLVER_ROUTE, headers: multipartHeaders(), payload: multipartBody(solverFields({ expr, var: variable, n }, KEY)) });
+  async function solve(expr: string, n = '1', variable = 'x'): Promise<AnswerReply> {
+    const reply = await app.inject({ method: 'POST', url: SOLVER_PATH, headers: multipartHeaders(), payload: multipartBody(solverFields({ expr, var: variable, n }, KEY)) });
     expect(reply.statusCode).toBe(200);
-    const body = reply.json();
+    const body = reply.json<AnswerReply>();
     expect(Object.keys(body).sort()).toEqual(['ans', 'step']);
     return body;
   }

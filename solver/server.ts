@@ -15,7 +15,8 @@ import { createResultCache, type ResultCacheOptions } from './result_cache';
 import { resultCacheObserver, watchResultCacheSize } from './result_cache_metrics';
 import { refuseWhileClosing } from './shutdown';
 import { createSolvePool, type SolvePoolOptions } from './solve_pool';
-import { SOLVER_ROUTE, solverRoute } from './solver_route';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
+import { solverRoute } from './solver_route';
 import { servedFolder } from './static_folders';
 import { typesetterFiles } from './typesetter_files';
 
@@ -55,7 +56,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const limits = { ...CONNECTION_LIMITS, keepAliveMs: KEEP_ALIVE_MS, ...options.connectionLimits };
   const app = Fastify({ logger: serverLogger(options.logger ?? false), frameworkErrors, ...connectionServerOptions(limits) });
   installConnectionGuards(app, limits);
-  installErrorReplies(app, [SOLVER_ROUTE]);
+  installErrorReplies(app, [SOLVER_PATH]);
   const { isClosing } = refuseWhileClosing(app);
   installSecurityHeaders(app, options.appOrigins ?? OWN_ORIGINS);
   const metrics = createServiceMetrics(options.metricsRegistry);

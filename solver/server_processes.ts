@@ -51,10 +51,10 @@ export async function runSupervisor(plan: ProcessPlan, host: string, port: numbe
   });
   // A second signal while the processes finish changes nothing; their own deadline bounds the wait.
   const stop = async (): Promise<void> => process.exit(await supervisor.stop());
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
   // Started by `npm start`, which may be stopped in a way it cannot pass on: never outlive it.
-  if (process.send) process.once('disconnect', stop);
+  if (process.send) process.once('disconnect', () => void stop());
   try {
     await supervisor.listening;
     console.log(`Derivative calculator running: open http://${host}:${port}/ (Ctrl-C stops it)`);

@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { notAPort, portFromSetting } from '../contract/solver_service.mjs';
 import { clientKeysFromEnv, ClientKeysError } from './client_keys';
 import type { AppOrigins } from './security_headers';
 
@@ -27,13 +28,11 @@ export class ServerSettingError extends Error {
   }
 }
 
-const DEFAULT_PORT = 8080;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function portFrom(text: string | undefined): number {
-  if (text === undefined) return DEFAULT_PORT;
-  const port = /^[1-9][0-9]{0,4}$/.test(text) ? Number(text) : NaN;
-  if (!(port <= 65535)) throw new ServerSettingError('PORT', `"${text}" is not a port: write a whole number from 1 to 65535 in plain digits.`);
+  const port = portFromSetting(text);
+  if (port === undefined) throw new ServerSettingError('PORT', notAPort(text ?? ''));
   return port;
 }
 

@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
+import { answerIn, errorIn } from '../test/fixtures/solver_replies';
 import { rawExchange, send, type HttpReply } from '../test/fixtures/raw_http';
 import { buildServer, type ServerOptions } from './server';
 import { closeWithin } from './shutdown';
-import { SOLVER_ROUTE } from './solver_route';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
 
 const FIXTURE_ENGINE = new URL('../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-http-key0042';
@@ -21,11 +22,11 @@ async function listening(options: ServerOptions): Promise<{ app: FastifyInstance
 }
 
 function solveOver(port: number, expr: string, headers: Record<string, string> = {}): Promise<HttpReply> {
-  return send(port, { method: 'POST', path: SOLVER_ROUTE, headers: { ...multipartHeaders(), ...headers }, body: multipartBody(solverFields({ expr }, KEY)) });
+  return send(port, { method: 'POST', path: SOLVER_PATH, headers: { ...multipartHeaders(), ...headers }, body: multipartBody(solverFields({ expr }, KEY)) });
 }
 
 function expectCatalogueError(reply: { body: string }, words: string): void {
-  const body = JSON.parse(reply.body);
+  const body = errorIn(reply.body);
   expect(Object.keys(body)).toEqual(['error']);
   expect(body.error).toContain(words);
 }
@@ -41,11 +42,11 @@ describe('the two lanes, over real sockets', () => {
   it('answers light requests while heavy ones fill the heavy lane, and refuses more heavy ones with 503', async () => {
     const { port } = server;
     const held = [solveOver(port, 'cost:60000'), solveOver(port, 'cost:60000')];
-    held.forEach((request) => request.catch(() => undefined));
+    for (const request of held) request.catch(() => undefined);
     await expect.poll(async () => (await send(port, { path: '/readyz' })).status, { timeout: 5_000 }).toBe(503);
 
     const light = await Promise.all(['x', 'sin(x)', 'x**3'].map((expr) => solveOver(port, expr)));
-    expect(light.map((reply) => [reply.status, JSON.parse(reply.body).ans])).toEqual([
+    expect(light.map((reply) => [reply.status, answerIn(reply.body).ans])).toEqual([
       [200, 'x|x|2'],
       [200, 'sin(x)|x|2'],
       [200, 'x**3|x|2'],
@@ -87,9 +88,9 @@ describe('the service over real sockets', () => {
   });
 
   it('answers /healthz and /readyz without a key', async () => {
-    for (const [path, status] of [['/healthz', 'up'], ['/readyz', 'ready']]) {
+    for (const [path, status] of [['/healthz', 'up'], ['/readyz', 'ready']] as const) {
       const reply = await send(server.port, { path });
-      expect([reply.status, JSON.parse(reply.body).status]).toEqual([200, status]);
+      expect([reply.status, (JSON.parse(reply.body) as { status: string }).status]).toEqual([200, status]);
     }
   });
 
@@ -129,7 +130,7 @@ describe('the service over real sockets', () => {
 
   it('answers a preflight from an allowed origin only', async () => {
     const ask = (origin: string, method = 'POST') =>
-      send(server.port, { method: 'OPTIONS', path: SOLVER_ROUTE, headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'content-type' } });
+      send(server.port, { method: 'OPTIONS', path: SOLVER_PATH, headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'content-type' } });
     const allowed = await ask(APP_ORIGIN);
     expect(allowed.status).toBe(204);
     expect(allowed.headers).toMatchObject({ 'access-control-allow-origin': APP_ORIGIN, 'access-control-allow-methods': 'POST', 'access-control-allow-headers': 'content-type' });
@@ -143,15 +144,15 @@ describe('the service over real sockets', () => {
   it('answers every refusal from its catalogue, never with the address or the framework words', async () => {
     const longHeader = `x-filler: ${'a'.repeat(20_000)}\r\n`;
     const cases: Array<[string, string, number, string]> = [
-      ['GET on the solver', `GET ${SOLVER_ROUTE}?probe=1 HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`, 405, 'only POST'],
-      ['DELETE on the solver', `DELETE ${SOLVER_ROUTE} HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`, 405, 'only POST'],
-      ['OPTIONS that is no preflight', `OPTIONS ${SOLVER_ROUTE} HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`, 405, 'only POST'],
+      ['GET on the solver', `GET ${SOLVER_PATH}?probe=1 HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`, 405, 'only POST'],
+      ['DELETE on the solver', `DELETE ${SOLVER_PATH} HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`, 405, 'only POST'],
+      ['OPTIONS that is no preflight', `OPTIONS ${SOLVER_PATH} HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`, 405, 'only POST'],
       ['an address that cannot be decoded', 'GET /%E0%A4%A/probe-path HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n', 400, 'could not be read'],
       ['a missing address', 'GET /no/such/probe-path HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n', 404, 'nothing at this address'],
       ['bytes that are not HTTP', 'HELLO probe-path\r\n\r\n', 400, 'could not be read'],
       ['headers over the size limit', `GET / HTTP/1.1\r\nhost: x\r\n${longHeader}\r\n`, 431, 'headers are larger'],
-      ['a declared body over the limit that asks first', `POST ${SOLVER_ROUTE} HTTP/1.1\r\nhost: x\r\ncontent-type: multipart/form-data; boundary=b\r\ncontent-length: 100000\r\nexpect: 100-continue\r\n\r\n`, 413, 'larger than the 16 KiB'],
-      ['an expectation it cannot meet', `POST ${SOLVER_ROUTE} HTTP/1.1\r\nhost: x\r\ncontent-length: 1\r\nexpect: probe-path\r\n\r\n`, 417, 'no expectation'],
+      ['a declared body over the limit that asks first', `POST ${SOLVER_PATH} HTTP/1.1\r\nhost: x\r\ncontent-type: multipart/form-data; boundary=b\r\ncontent-length: 100000\r\nexpect: 100-continue\r\n\r\n`, 413, 'larger than the 16 KiB'],
+      ['an expectation it cannot meet', `POST ${SOLVER_PATH} HTTP/1.1\r\nhost: x\r\ncontent-length: 1\r\nexpect: probe-path\r\n\r\n`, 417, 'no expectation'],
       ['a file reached through a link', 'GET /linked.txt HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n', 404, 'nothing at this address'],
     ];
     for (const [name, request, status, words] of cases) {

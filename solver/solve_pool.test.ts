@@ -49,7 +49,7 @@ describe('the heavy lane', () => {
   it('refuses heavy work as busy while its queue is full, and light requests are answered all the while', async () => {
     const pool = fixturePool({ timeBudgetMs: 60_000, heavyQueue: 1 });
     const holding = [pool.solve(request('cost:60000', 1)), pool.solve(request('cost:60000', 2))];
-    holding.forEach((held) => held.catch(() => undefined));
+    for (const held of holding) held.catch(() => undefined);
     try {
       await expect.poll(() => pool.queueDepths().heavy).toBe(1);
       expect(pool.isFull()).toBe(true);

@@ -23,7 +23,7 @@ function callerOf(request: FastifyRequest, allowedOrigins: ReadonlySet<string>):
 export function solverCors(allowedOrigins: readonly string[]) {
   const allowed = new Set(allowedOrigins);
   return {
-    checkOrigin(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+    checkOrigin: (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
       reply.header('vary', 'Origin');
       const caller = callerOf(request, allowed);
       if (caller === 'allowed page') reply.header('access-control-allow-origin', request.headers.origin);
@@ -31,7 +31,7 @@ export function solverCors(allowedOrigins: readonly string[]) {
     },
 
     /** OPTIONS: a browser's question before a request it may not send unasked. */
-    async preflight(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    preflight: async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
       if (request.headers['access-control-request-method'] === undefined) {
         reply.header('allow', 'POST');
         throw new SolverError('methodNotAllowed');

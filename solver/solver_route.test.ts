@@ -2,16 +2,17 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, multipartHeaders, solverFields, TEST_BOUNDARY, type FormPart } from '../test/fixtures/multipart_form';
+import { type AnswerReply, type ErrorReply } from '../test/fixtures/solver_replies';
 import { buildServer } from './server';
 import { TOO_SLOW_REPLY } from './solve_pool';
-import { SOLVER_ROUTE } from './solver_route';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
 
 const FIXTURE_ENGINE = new URL('../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-route-key042';
 const OTHER_KEY = 'k-test-second-key77';
 
 function formRequest(parts: readonly FormPart[]): InjectOptions {
-  return { method: 'POST', url: SOLVER_ROUTE, headers: multipartHeaders(), payload: multipartBody(parts) };
+  return { method: 'POST', url: SOLVER_PATH, headers: multipartHeaders(), payload: multipartBody(parts) };
 }
 
 function fields(changes: Parameters<typeof solverFields>[0]): InjectOptions {
@@ -35,10 +36,10 @@ describe('POST /deriv_appid_168', () => {
   const oversized = multipartBody(solverFields({ expr: 'x+'.repeat(8_200) }, KEY));
   const wellFormed = multipartBody(solverFields({}, KEY));
   const refusals: Array<[string, InjectOptions, number, string]> = [
-    ['a JSON body', { method: 'POST', url: SOLVER_ROUTE, payload: { website: KEY, expr: 'x', var: 'x', n: '1' } }, 415, 'must be a multipart form'],
-    ['a broken JSON body', { method: 'POST', url: SOLVER_ROUTE, headers: { 'content-type': 'application/json' }, payload: '{"website' }, 415, 'must be a multipart form'],
-    ['a url-encoded form', { method: 'POST', url: SOLVER_ROUTE, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `website=${KEY}` }, 415, 'must be a multipart form'],
-    ['no body at all', { method: 'POST', url: SOLVER_ROUTE }, 415, 'must be a multipart form'],
+    ['a JSON body', { method: 'POST', url: SOLVER_PATH, payload: { website: KEY, expr: 'x', var: 'x', n: '1' } }, 415, 'must be a multipart form'],
+    ['a broken JSON body', { method: 'POST', url: SOLVER_PATH, headers: { 'content-type': 'application/json' }, payload: '{"website' }, 415, 'must be a multipart form'],
+    ['a url-encoded form', { method: 'POST', url: SOLVER_PATH, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `website=${KEY}` }, 415, 'must be a multipart form'],
+    ['no body at all', { method: 'POST', url: SOLVER_PATH }, 415, 'must be a multipart form'],
     ['a body over 16 KiB', { ...formRequest([]), payload: oversized }, 413, 'larger than the 16 KiB'],
     ['a chunked body over 16 KiB', { ...formRequest([]), payload: Readable.from([oversized.subarray(0, 9_000), oversized.subarray(9_000)]) }, 413, 'larger than the 16 KiB'],
     ['a chunked body over 16 KiB after its last part', { ...formRequest([]), payload: Readable.from([wellFormed, Buffer.alloc(17_000, 'z')]) }, 413, 'larger than the 16 KiB'],
@@ -73,7 +74,7 @@ describe('POST /deriv_appid_168', () => {
     const reply = await app.inject(request);
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    const body = reply.json();
+    const body = reply.json<ErrorReply>();
     expect(Object.keys(body)).toEqual(['error']);
     expect(body.error).toContain(words);
   });
@@ -95,14 +96,14 @@ describe('POST /deriv_appid_168', () => {
   it('reads an expression sent as UTF-8 text, as the app sends non-ASCII values', async () => {
     const parts = solverFields({ expr: undefined }, KEY).concat({ name: 'expr', value: '2πx', contentType: 'text/plain; charset=utf-8' });
     const reply = await app.inject(formRequest(parts));
-    expect(reply.json().ans).toBe('2πx|x|2');
+    expect(reply.json<AnswerReply>().ans).toBe('2πx|x|2');
   });
 
   it('answers a request over its time budget with 200 and the plain-words reason', async () => {
     const reply = await app.inject(fields({ expr: 'spin' }));
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual(TOO_SLOW_REPLY);
-    expect((await app.inject(fields({ expr: 'x' }))).json().ans).toBe('x|x|2');
+    expect((await app.inject(fields({ expr: 'x' }))).json<AnswerReply>().ans).toBe('x|x|2');
   });
 
   it('answers a fault with 500 and no internals, and logs the fault but never a key', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import { SOLVER_PATH } from '../contract/solver_service.mjs';
 import { clientKeyCheck } from './client_keys';
 import { SolverError } from './errors';
 import { acceptFormBodies, isMultipartFormType, readSolverForm, solveRequestFromForm } from './request_form';
@@ -6,7 +7,6 @@ import { replyBody, type ResultCache } from './result_cache';
 import type { SolvePool } from './solve_pool';
 import { solverCors } from './solver_cors';
 
-export const SOLVER_ROUTE = '/deriv_appid_168';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface SolverRouteOptions {
@@ -51,9 +51,9 @@ export async function solverRoute(app: FastifyInstance, options: SolverRouteOpti
   acceptFormBodies(app);
   app.addHook('onSend', markUncacheable);
 
-  app.options(SOLVER_ROUTE, cors.preflight);
+  app.options(SOLVER_PATH, cors.preflight);
   const { cache } = options;
-  app.post(SOLVER_ROUTE, { schema: { response: replySchema }, onRequest: [cors.checkOrigin, refuseOtherBodies] }, async (request, reply) => {
+  app.post(SOLVER_PATH, { schema: { response: replySchema }, onRequest: [cors.checkOrigin, refuseOtherBodies] }, async (request, reply) => {
     const fields = await readSolverForm(request);
     if (!isKnownKey(fields.website)) throw new SolverError('unknownKey');
     const solveRequest = solveRequestFromForm(fields);

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
+import { present } from '../test/fixtures/present';
 
 const FIXTURE = new URL('../test/fixtures/supervisor_fixture.ts', import.meta.url).pathname;
 
@@ -26,10 +27,11 @@ function startSupervisor(processes: number, env: Record<string, string> = {}): R
   started.push(child);
   const seen: Event[] = [];
   const waiting: Array<{ kind: string; resolve: (event: Event) => void }> = [];
-  createInterface({ input: child.stdout! }).on('line', (line) => {
+  createInterface({ input: child.stdout }).on('line', (line) => {
     const event = JSON.parse(line) as Event;
-    const waiter = waiting.findIndex((w) => w.kind === event.kind);
-    if (waiter >= 0) waiting.splice(waiter, 1)[0].resolve(event);
+    const index = waiting.findIndex((w) => w.kind === event.kind);
+    const [waiter] = index >= 0 ? waiting.splice(index, 1) : [];
+    if (waiter) waiter.resolve(event);
     else seen.push(event);
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
@@ -37,8 +39,9 @@ function startSupervisor(processes: number, env: Record<string, string> = {}): R
     child,
     exited,
     next(kind) {
-      const found = seen.findIndex((event) => event.kind === kind);
-      if (found >= 0) return Promise.resolve(seen.splice(found, 1)[0]);
+      const index = seen.findIndex((event) => event.kind === kind);
+      const [event] = index >= 0 ? seen.splice(index, 1) : [];
+      if (event) return Promise.resolve(event);
       return new Promise((resolve) => waiting.push({ kind, resolve }));
     },
   };
@@ -60,7 +63,7 @@ describe('the process supervisor', () => {
     const { address, pids } = (await supervisor.next('listening')) as Event & { address: { port: number }; pids: number[] };
     expect(pids).toHaveLength(2);
 
-    process.kill(pids[0], 'SIGKILL');
+    process.kill(present(pids[0], 'a process id'), 'SIGKILL');
     const replaced = await supervisor.next('replaced');
     expect(replaced).toMatchObject({ stopped: pids[0], signal: 'SIGKILL' });
 

@@ -2,9 +2,11 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { Script } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { present } from '../test/fixtures/present';
 import { buildServer, MATHJAX_PREFIX } from './server';
 import { CONFIG_FILE, FILES_ASKED_FOR_NEXT } from './typesetter_config';
 import { acceptedEncoding } from './typesetter_files';
@@ -56,7 +58,7 @@ describe('the typesetter files', () => {
       expect(reply.body.equals(bytes)).toBe(true);
       expect(reply.headers).toMatchObject({ 'content-type': 'application/javascript; charset=utf-8', 'access-control-allow-origin': '*', 'cache-control': 'public, max-age=31536000, immutable', vary: 'accept-encoding' });
     }
-    const [br] = replies;
+    const br = present(replies[0], 'the brotli reply');
     const again = await get(base, `${MATHJAX_PREFIX}${path}`, { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
@@ -74,8 +76,8 @@ describe('the typesetter files', () => {
     expect(source).toContain(combined.slice(0, combined.lastIndexOf('MathJax.Ajax.loadComplete(')));
     expect(source.trimEnd().endsWith(`MathJax.Ajax.loadComplete("[MathJax]/${CONFIG_FILE}");`)).toBe(true);
     expect(source).not.toContain('loadComplete("[MathJax]/config/TeX-AMS_HTML-full.js")');
-    // It is one script that runs as it is.
-    expect(() => new Function(source)).not.toThrow();
+    // It is one script that compiles as it is.
+    expect(() => new Script(source)).not.toThrow();
   });
 
   it('serves every file the configuration asks the browser to fetch early', async () => {

@@ -31,7 +31,12 @@ interface ServedFile {
 
 /** Only what the typesetter loads: its scripts, style sheets and fonts. The package's test
  * pages and notes are no part of it. */
-const TYPES: Record<string, { type: string; compressible: boolean }> = {
+interface FileKind {
+  type: string;
+  compressible: boolean;
+}
+
+const TYPES: Record<string, FileKind> = {
   '.js': { type: 'application/javascript; charset=utf-8', compressible: true },
   '.css': { type: 'text/css; charset=utf-8', compressible: true },
   '.woff': { type: 'font/woff', compressible: false },
@@ -50,8 +55,7 @@ const FILE_NAME = /^(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-async function servedFile(bytes: Buffer, extension: string): Promise<ServedFile> {
-  const { type, compressible } = TYPES[extension];
+async function servedFile(bytes: Buffer, { type, compressible }: FileKind): Promise<ServedFile> {
   const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
   if (!compressible || bytes.length < COMPRESS_FROM_BYTES) return { type, etag, identity: bytes };
   // Compressed once for all later replies. Brotli's top two qualities would save a few more
@@ -104,15 +108,15 @@ export async function typesetterFiles(app: FastifyInstance, options: TypesetterF
   const loading = new Map<string, Promise<ServedFile | undefined>>();
 
   async function load(name: string): Promise<ServedFile | undefined> {
-    const extension = extname(name);
-    if (!FILE_NAME.test(name) || !Object.hasOwn(TYPES, extension)) return undefined;
+    const kind = Object.hasOwn(TYPES, extname(name)) ? TYPES[extname(name)] : undefined;
+    if (!FILE_NAME.test(name) || !kind) return undefined;
     const make = generated.get(name);
-    if (make) return servedFile(await make(), extension);
+    if (make) return servedFile(await make(), kind);
     const path = join(folder.root, name);
     if (!folder.allowedPath(`/${name}`)) return undefined;
     const found = await stat(path).catch(() => undefined);
     if (!found?.isFile()) return undefined;
-    return servedFile(await readFile(path), extension);
+    return servedFile(await readFile(path), kind);
   }
 
   function lookUp(name: string): Promise<ServedFile | undefined> {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { referenceNormalise } from '../bench/normaliser_reference';
+import { referenceNormalise } from '../test/fixtures/normaliser_reference';
 import { ChangeMath, getString, runInsertionPass } from './constants';
 
 // [typed, result]

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEVELOPMENT_CLIENT_KEY, settingsFromEnv } from './settings_rules';
+import { DEVELOPMENT_CLIENT_KEY } from '../contract/solver_service.mjs';
+import { settingsFromEnv } from './settings_rules';
 
 describe('settings from the environment', () => {
   it('defaults to the local solver service, following PORT', () => {
@@ -37,6 +38,11 @@ describe('settings from the environment', () => {
     ['MATHJAX_BASE_URL', 'https://scripts.example.org/lib', 'no path'],
     ['MATHJAX_BASE_URL', 'ftp://scripts.example.org', 'https'],
     ['PORT', 'eighty', 'port number'],
+    // the server refuses these too, so an app built for them would call a port nobody listens on
+    ['PORT', '0x1F90', 'port number'],
+    ['PORT', ' 9123', 'port number'],
+    ['PORT', '65536', 'port number'],
+    ['PORT', '', 'port number'],
   ])('refuses %s=%s, naming the variable', (variable, value, words) => {
     expect(() => settingsFromEnv({ [variable]: value })).toThrow(new RegExp(`^${variable}: .*${words}`));
   });

@@ -1,6 +1,8 @@
 // The three build-time settings and the rules their values must keep. Pure, so that the build
 // (vite.config.ts), the start script and the app itself all check them the same way.
 
+import { DEVELOPMENT_CLIENT_KEY, notAPort, portFromSetting, SOLVER_PATH } from '../contract/solver_service.mjs';
+
 export interface Settings {
   solverUrl: string;
   clientKey: string;
@@ -9,11 +11,6 @@ export interface Settings {
 
 export type SettingsEnv = Partial<Record<'SOLVER_URL' | 'CLIENT_KEY' | 'MATHJAX_BASE_URL' | 'PORT', string>>;
 
-export const SOLVER_PATH = '/deriv_appid_168';
-/** The key the local solver service accepts unless told otherwise. Not a secret: it only tells
- * the development service that the caller is this app. */
-export const DEVELOPMENT_CLIENT_KEY = 'k-dev-local-solver1';
-export const DEFAULT_PORT = 8080;
 
 export class SettingsError extends Error {
   constructor(
@@ -74,11 +71,8 @@ export function checkMathJaxBaseUrl(value: string): string {
 }
 
 function portFrom(env: SettingsEnv): number {
-  if (env.PORT === undefined || env.PORT === '') return DEFAULT_PORT;
-  const port = Number(env.PORT);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new SettingsError('PORT', `"${env.PORT}" is not a port number from 1 to 65535.`);
-  }
+  const port = portFromSetting(env.PORT);
+  if (port === undefined) throw new SettingsError('PORT', notAPort(env.PORT ?? ''));
   return port;
 }
 

@@ -1,15 +1,14 @@
 // An independent numeric reference for derivatives: the n-th derivative of an expression
 // written in mathjs syntax, by central differences in 80-digit arithmetic. Test only.
 import { all, create } from 'mathjs';
-import type { BigNumber } from 'mathjs';
+import type { BigNumber, FactoryFunctionMap } from 'mathjs';
+import { ansToMathjs } from './fixtures/mathjs_syntax.mjs';
 
-const M = create(all, { number: 'BigNumber', precision: 80 });
+// mathjs declares its factory bundles as entries of a record, which read as possibly missing.
+const M = create(all as FactoryFunctionMap, { number: 'BigNumber', precision: 80 });
 const STEP = M.bignumber('1e-12');
 
 export type Scope = Readonly<Record<string, string>>;
-
-/** The solver's `ans` syntax as mathjs reads it. */
-export const ansToMathjs = (text: string): string => text.replace(/\*\*/g, '^').replace(/\bln\(/g, 'log(');
 
 function bigScope(scope: Scope, variable: string, at: BigNumber): Record<string, BigNumber> {
   const out: Record<string, BigNumber> = {};
@@ -36,7 +35,7 @@ export function referenceDerivative(expr: string, variable: string, at: string, 
 /** The relative difference between `ans` at a point and the reference there. */
 export function relativeError(ans: string, reference: BigNumber, variable: string, at: string, scope: Scope): number {
   const actual = M.compile(ansToMathjs(ans)).evaluate(bigScope(scope, variable, M.bignumber(at))) as BigNumber;
-  const error = M.abs(M.subtract(actual, reference) as BigNumber) as BigNumber;
-  const size = M.max(M.bignumber(1), M.abs(reference) as BigNumber) as BigNumber;
+  const error = M.abs(M.subtract(actual, reference));
+  const size = M.max(M.bignumber(1), M.abs(reference));
   return Number(M.divide(error, size));
 }

@@ -4,6 +4,8 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { freePort } from './fixtures/free_port.mjs';
+import { answerIn } from './fixtures/solver_replies';
 import { multipartBody, multipartHeaders, solverFields } from './fixtures/multipart_form';
 import { openSocket, send } from './fixtures/raw_http';
 
@@ -17,13 +19,6 @@ async function listeningOnFreePort(): Promise<Server> {
   return server;
 }
 
-async function freePort(): Promise<number> {
-  const probe = await listeningOnFreePort();
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
 interface Started {
   child: ChildProcess;
   output: () => string;
@@ -35,8 +30,8 @@ function start(command: string, args: string[], env: Record<string, string>): St
   // Its own process group, as in a terminal: the test signals only the process it means to.
   const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, LOG_LEVEL: 'error', ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | string | null>((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
   return { child, output: () => output, exited };
 }
@@ -78,7 +73,7 @@ describe('npm start', () => {
 
       const answered = await inFlight;
       expect(answered.status).toBe(200);
-      expect(Object.keys(JSON.parse(answered.body))).toEqual(['ans', 'step']);
+      expect(Object.keys(answerIn(answered.body))).toEqual(['ans', 'step']);
       expect((await idle.closed).text).toBe('');
       expect(await run.exited).toBe(ending);
       // npm may end before the server has finished: what counts is that the server ends too.

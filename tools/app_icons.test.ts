@@ -13,7 +13,8 @@ function inkOf(size: number, purpose: IconPurpose) {
   let [left, top, right, bottom, furthest, tealPixels, seeThrough] = [size, size, 0, 0, 0, 0, 0];
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      const [r, g, b, a] = pixels.subarray((y * size + x) * 4, (y * size + x) * 4 + 4);
+      const at = (y * size + x) * 4;
+      const [r, g, b, a] = [pixels.readUInt8(at), pixels.readUInt8(at + 1), pixels.readUInt8(at + 2), pixels.readUInt8(at + 3)];
       if (a < 255) seeThrough++;
       if (r > 240 && g > 240 && b > 240) continue;
       if (g > 100 && r < 60) tealPixels++;

@@ -47,7 +47,8 @@ export function installFilesPlugin(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
-        const path = (request.url ?? '').split('?')[0].slice(1);
+        const [address = ''] = (request.url ?? '').split('?', 1);
+        const path = address.slice(1);
         made().then((all) => {
           const file = all.get(path);
           if (!file) return next();

@@ -4,11 +4,12 @@
 // the "exp(" and leave their own "(" open. So the user's closing brackets go first to the
 // brackets that are not "exp(": only as many "exp(" are closed as closing brackets are left
 // over. A typed "exp(x)" keeps its brackets; an "exp(" left open is read as "e^".
-import type { Token } from './tokens';
+import { tokenAt, type Token } from './tokens';
 
 const isExpOpen = (tokens: readonly Token[], i: number): boolean => {
   const before = tokens[i - 1];
-  return tokens[i].text === '(' && before?.type === 'name' && before.text === 'exp' && before.end === tokens[i].pos;
+  const t = tokenAt(tokens, i);
+  return t.text === '(' && before?.type === 'name' && before.text === 'exp' && before.end === t.pos;
 };
 
 /** The tokens with their unmatched openings marked, and the "exp(" that a closing bracket
@@ -27,10 +28,12 @@ export function matchBrackets(tokens: readonly Token[]): { tokens: Token[]; pass
   tokens.forEach((t, i) => {
     if (t.type === 'open') open.push(i);
     if (t.type !== 'close') return;
-    while (open.length > 1 && expClosable <= 0 && isExpOpen(tokens, open[open.length - 1])) {
-      const skipped = open.pop()!;
+    while (open.length > 1 && expClosable <= 0) {
+      const skipped = open.at(-1);
+      if (skipped === undefined || !isExpOpen(tokens, skipped)) break;
+      open.pop();
       unclosed.add(skipped);
-      if (tokens[skipped + 1].type !== 'open') passed.push(tokens[skipped].pos); // e^(x) says it itself
+      if (tokenAt(tokens, skipped + 1).type !== 'open') passed.push(tokenAt(tokens, skipped).pos); // e^(x) says it itself
     }
     const matched = open.pop();
     if (matched !== undefined && isExpOpen(tokens, matched)) expClosable--;

@@ -87,7 +87,7 @@ function constantMultiple(e: Expr, c: Expr, f: Expr, cx: Context): Step {
 // (f·g·h)' = f'·g·h + f·g'·h + f·g·h'
 function productRule(e: Expr, factors: readonly Expr[], cx: Context): Step {
   const parts = factors.map((f) => d(f, cx));
-  const terms = factors.map((_, i) => T.mul(factors.map((f, j) => (i === j ? parts[i].output : f))));
+  const terms = parts.map((part, i) => T.mul(factors.map((f, j) => (i === j ? part.output : f))));
   return step('product', e, T.add(terms), parts);
 }
 

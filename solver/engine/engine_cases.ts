@@ -13,7 +13,8 @@ export interface Derived {
 /** The n-th derivative as `ans` text, with its TeX for failure messages. */
 export function derive(text: string, variable = 'x', order = 1): Derived {
   const orders = deriveOrders(read(text).expr, variable, order, new Budget());
-  const result = orders[orders.length - 1].simplified;
+  const result = orders.at(-1)?.simplified;
+  if (!result) throw new Error(`No derivative of ${text} was worked out.`);
   return { ans: printAns(result), tex: printTex(result) };
 }
 

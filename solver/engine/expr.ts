@@ -2,6 +2,7 @@
 // which keep every tree in one normal form: sums and products flattened and ordered, like terms
 // and like powers collected, numbers exact. Two trees are equal exactly when their keys are.
 import type { Budget } from './limits';
+import { sole } from './lists';
 import * as Q from './rational';
 import type { Rational } from './rational';
 
@@ -18,8 +19,10 @@ interface NodeBase {
 }
 export interface Num extends NodeBase { readonly kind: 'num'; readonly value: Rational }
 export interface Sym extends NodeBase { readonly kind: 'sym'; readonly name: string }
-export interface Add extends NodeBase { readonly kind: 'add'; readonly terms: readonly Expr[] }
-export interface Mul extends NodeBase { readonly kind: 'mul'; readonly factors: readonly Expr[] }
+/** The terms of a sum or the factors of a product: always two or more. */
+export type Parts = readonly [Expr, Expr, ...Expr[]];
+export interface Add extends NodeBase { readonly kind: 'add'; readonly terms: Parts }
+export interface Mul extends NodeBase { readonly kind: 'mul'; readonly factors: Parts }
 export interface Pow extends NodeBase { readonly kind: 'pow'; readonly base: Expr; readonly exp: Expr }
 export interface Fn extends NodeBase { readonly kind: 'fn'; readonly name: FnName; readonly arg: Expr }
 export type Expr = Num | Sym | Add | Mul | Pow | Fn;
@@ -35,10 +38,20 @@ const sumSize = (xs: readonly Expr[]) => xs.reduce((s, x) => s + x.size, 1);
 const keys = (xs: readonly Expr[]) => xs.map((x) => x.key).join(',');
 
 // ---- raw node makers (callers guarantee canonical children) ----
-const rawAdd = (terms: readonly Expr[]): Add =>
-  Object.freeze({ kind: 'add', terms, key: `+(${keys(terms)})`, mask: sumMask(terms), size: sumSize(terms) });
-const rawMul = (factors: readonly Expr[]): Mul =>
-  Object.freeze({ kind: 'mul', factors, key: `*(${keys(factors)})`, mask: sumMask(factors), size: sumSize(factors) });
+const isParts = (xs: readonly Expr[]): xs is Parts => xs.length >= 2;
+/** A sum or product of fewer than two parts is a fault in a constructor, never in the input. */
+function parts(xs: readonly Expr[]): Parts {
+  if (!isParts(xs)) throw new Error(`A sum or product cannot have ${xs.length} parts.`);
+  return xs;
+}
+const rawAdd = (xs: readonly Expr[]): Add => {
+  const terms = parts(xs);
+  return Object.freeze({ kind: 'add', terms, key: `+(${keys(terms)})`, mask: sumMask(terms), size: sumSize(terms) });
+};
+const rawMul = (xs: readonly Expr[]): Mul => {
+  const factors = parts(xs);
+  return Object.freeze({ kind: 'mul', factors, key: `*(${keys(factors)})`, mask: sumMask(factors), size: sumSize(factors) });
+};
 const rawPow = (base: Expr, exp: Expr): Pow =>
   Object.freeze({ kind: 'pow', base, exp, key: `^(${base.key},${exp.key})`, mask: base.mask | exp.mask, size: base.size + exp.size + 1 });
 const rawFn = (name: FnName, arg: Expr): Fn =>
@@ -119,8 +132,10 @@ function compareTerms(a: Expr, b: Expr): number {
   if (dd !== 0) return dd;
   const fa = factorsOf(a).filter((f) => f.kind !== 'num');
   const fb = factorsOf(b).filter((f) => f.kind !== 'num');
-  for (let i = 0; i < Math.min(fa.length, fb.length); i++) {
-    const c = compareFactors(fa[i], fb[i]);
+  for (const [i, x] of fa.entries()) {
+    const y = fb[i];
+    if (y === undefined) break;
+    const c = compareFactors(x, y);
     if (c !== 0) return c;
   }
   return fa.length - fb.length || cmpStr(a.key, b.key);
@@ -132,7 +147,7 @@ export function splitCoefficient(term: Expr): [Rational, Expr] {
   if (term.kind === 'num') return [term.value, ONE];
   if (term.kind === 'mul' && term.factors[0].kind === 'num') {
     const rest = term.factors.slice(1);
-    return [term.factors[0].value, rest.length === 1 ? rest[0] : rawMul(rest)];
+    return [term.factors[0].value, sole(rest) ?? rawMul(rest)];
   }
   return [Q.ONE, term];
 }
@@ -172,7 +187,8 @@ export function add(terms: readonly Expr[], budget?: Budget): Expr {
     if (!isNum(t, 0)) out.push(t);
   }
   if (out.length === 0) return ZERO;
-  if (out.length === 1) return out[0];
+  const only = sole(out);
+  if (only) return only;
   return rawAdd(Object.freeze(out.sort(compareTerms)));
 }
 
@@ -224,7 +240,7 @@ export function mul(factors: readonly Expr[]): Expr {
   if (Q.isZero(coef)) return ZERO;
   if (out.length === 0) return num(coef);
   out.sort(compareFactors);
-  if (Q.isOne(coef)) return out.length === 1 ? out[0] : rawMul(out);
+  if (Q.isOne(coef)) return sole(out) ?? rawMul(out);
   return rawMul([num(coef), ...out]);
 }
 

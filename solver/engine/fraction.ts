@@ -36,7 +36,8 @@ export function unsigned(term: Expr): [boolean, Expr] {
 /** Terms in reading order: 1 - x^2 rather than -x^2 + 1 (a positive number leads a sum that
  * would otherwise begin with a minus sign). */
 export function readingOrder(terms: readonly Expr[]): readonly Expr[] {
-  const last = terms[terms.length - 1];
-  if (!unsigned(terms[0])[0] || last.kind !== 'num' || unsigned(last)[0]) return terms;
+  const [first] = terms;
+  const last = terms.at(-1);
+  if (!first || !last || !unsigned(first)[0] || last.kind !== 'num' || unsigned(last)[0]) return terms;
   return [last, ...terms.slice(0, -1)];
 }

@@ -12,7 +12,7 @@ import { FUNCTIONS, WRITTEN_FORMS, isFunctionName, isFormName } from './function
 import type { FormName } from './functions';
 import { parseDecimal } from './rational';
 import { MAX_INPUT_CHARS, MAX_OPERATOR_DEPTH } from './limits';
-import { ReadError, closerOf, tokenize } from './tokens';
+import { ReadError, closerOf, tokenAt, tokenize } from './tokens';
 import type { ReadNote, Token } from './tokens';
 
 export type { ReadNote } from './tokens';
@@ -41,10 +41,10 @@ class Parser {
   }
 
   private get peek(): Token {
-    return this.tokens[this.i];
+    return tokenAt(this.tokens, this.i);
   }
   private next(): Token {
-    return this.tokens[this.i++];
+    return tokenAt(this.tokens, this.i++);
   }
   private isOp(text: string, t: Token = this.peek): boolean {
     return t.type === 'op' && t.text === text;
@@ -70,7 +70,8 @@ class Parser {
       const p = this.product();
       terms.push(minus ? T.neg(p) : p);
     }
-    return terms.length === 1 ? terms[0] : T.add(terms);
+    const [only, ...more] = terms;
+    return only && more.length === 0 ? only : T.add(terms);
   }
 
   private product(): Expr {
@@ -89,7 +90,8 @@ class Parser {
         factors.push(this.unary()); // "(x+1)(x-1)", "pi x"
       } else break;
     }
-    return factors.length === 1 ? factors[0] : T.mul(factors);
+    const [only, ...more] = factors;
+    return only && more.length === 0 ? only : T.mul(factors);
   }
 
   private unary(): Expr {
@@ -167,7 +169,7 @@ class Parser {
       this.notes.push({ kind: 'inverse-notation', pos: name.pos });
       return this.application({ ...name, text: inverse });
     }
-    if (this.isOp('*') && startsFactor(this.tokens[this.i + 1])) this.next();
+    if (this.isOp('*') && startsFactor(tokenAt(this.tokens, this.i + 1))) this.next();
     const t = this.peek;
     if (!startsFactor(t)) {
       const typed = name.typed ?? name.text; // "arcsin", not the asin it is read as
@@ -181,7 +183,7 @@ class Parser {
   }
 
   private spaced(t: Token): boolean {
-    return t.pos > this.tokens[this.i - 1].end;
+    return t.pos > tokenAt(this.tokens, this.i - 1).end;
   }
 
   /** "sin 2x", "sec x tan x", "sin x/x": a name followed by a blank takes the product after it,
@@ -192,7 +194,7 @@ class Parser {
     const factors = [this.power()];
     for (;;) {
       const star = this.isOp('*');
-      const t = star ? this.tokens[this.i + 1] : this.peek;
+      const t = star ? tokenAt(this.tokens, this.i + 1) : this.peek;
       if (!startsFactor(t) || (t.type === 'name' && isApplied(t.text))) break;
       if (star) this.next();
       factors.push(this.power());

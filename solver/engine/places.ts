@@ -2,7 +2,7 @@
 // e", "at the end"), not as a character number of the text the app's normaliser rewrote.
 // The result is HTML: whatever it quotes from the text stands inside <code>.
 import { codeSpan } from './escape';
-import { tokenize } from './tokens';
+import { tokenAt, tokenize } from './tokens';
 import type { Token } from './tokens';
 
 const ORDINALS = ['first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth', 'tenth'];
@@ -10,18 +10,18 @@ const ordinal = (n: number) => ORDINALS[n - 1] ?? `number ${n}`;
 
 /** An "exp(" left open is a typed "e^": its bracket is none of the person's. */
 const madeByE = (tokens: readonly Token[], i: number) =>
-  tokens[i].type === 'open' && tokens[i].unclosed === true && tokens[i - 1]?.text === 'exp';
+  tokenAt(tokens, i).type === 'open' && tokenAt(tokens, i).unclosed === true && tokens[i - 1]?.text === 'exp';
 
 /** The token as the person typed it. */
 function typed(tokens: readonly Token[], i: number): string {
-  const t = tokens[i];
+  const t = tokenAt(tokens, i);
   if (t.type === 'name' && tokens[i + 1] && madeByE(tokens, i + 1)) return 'e^';
   if (t.type === 'op' && t.text === '^') return '^';
   return t.typed ?? (t.base !== undefined ? `${t.text}${t.base}` : t.text);
 }
 
 function bracketPlace(tokens: readonly Token[], i: number): string {
-  const t = tokens[i];
+  const t = tokenAt(tokens, i);
   const bar = t.text === '|';
   const count = tokens.slice(0, i + 1).filter((u, k) => u.type === t.type && (u.text === '|') === bar && !madeByE(tokens, k)).length;
   if (bar) return `at the ${ordinal(count)} ${t.type === 'open' ? 'opening' : 'closing'} bar`;
@@ -37,12 +37,12 @@ export function placeWords(text: string, pos: number, end: number): string {
     return `At ${codeSpan(text.slice(pos, Math.max(end, pos + 1)))}`;
   }
   const i = tokens.findIndex((t) => t.end > pos);
-  const t = tokens[i];
+  const t = tokenAt(tokens, i);
   let words: string;
   if (t.type === 'end') words = 'at the end';
   else if ((t.type === 'open' && !madeByE(tokens, i)) || t.type === 'close') words = bracketPlace(tokens, i);
   else if (i > 0 && madeByE(tokens, i - 1)) words = 'in the power after e';
   else if (t.text === '/' && tokens[i - 1]?.text === '1' && tokens[i + 1]?.text === '*') words = `after ${codeSpan('arc')}`;
   else words = i === 0 ? `at ${codeSpan(typed(tokens, i))}, at the start` : `at ${codeSpan(typed(tokens, i))} after ${codeSpan(typed(tokens, i - 1))}`;
-  return words[0].toUpperCase() + words.slice(1);
+  return words.charAt(0).toUpperCase() + words.slice(1);
 }

@@ -3,12 +3,8 @@
 import type { Expr } from './expr';
 import { asFraction, readingOrder, unsigned } from './fraction';
 import * as Q from './rational';
+import { ATOM, POWER, PRODUCT, SUM } from './precedence';
 import { tokenize } from './tokens';
-
-const SUM = 1;
-const PRODUCT = 2;
-const POWER = 3;
-const ATOM = 4;
 
 export function printAns(e: Expr): string {
   return show(e, SUM);
@@ -49,7 +45,7 @@ function powerText(e: Expr): string {
   return `${base}**${exp}`;
 }
 
-const isLetter = (part: string) => /^[a-zA-Z]$/.test(part);
+const isLetter = (part: string | undefined) => part !== undefined && /^[a-zA-Z]$/.test(part);
 
 /** Factors joined by "*", except where letters glued to what follows would read as a name
  * ("a*sin(x)" as arcsine, "a*b*s*(x)" as abs(x)): there the "*" stands between blanks. */

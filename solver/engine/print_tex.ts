@@ -3,13 +3,10 @@
 import type { Expr, FnName } from './expr';
 import { FUNCTIONS } from './functions';
 import { asFraction, readingOrder, unsigned } from './fraction';
+import { POWER, PRODUCT, SUM } from './precedence';
 
 /** A short term of a sum is one group, so a long sum breaks at its signs, not inside terms. */
 const GROUPED_TERM = 40;
-
-const SUM = 1;
-const PRODUCT = 2;
-const POWER = 3;
 
 export function printTex(e: Expr): string {
   return show(e, SUM);
@@ -101,9 +98,11 @@ function joinFactors(parts: readonly string[]): string {
 
 function product(e: Expr, level: number): string {
   const f = asFraction(e);
-  const bottom = f.bottom.length === 1 && f.coefDen === 1n ? [show(f.bottom[0], SUM)] : f.bottom.map(powerTex);
-  const lone = f.top.length === 1 && f.coefNum === 1n && (bottom.length > 0 || f.coefDen !== 1n);
-  const top = lone ? [show(f.top[0], SUM)] : f.top.map(powerTex); // a lone numerator needs no brackets
+  const [firstBottom] = f.bottom;
+  const bottom = firstBottom && f.bottom.length === 1 && f.coefDen === 1n ? [show(firstBottom, SUM)] : f.bottom.map(powerTex);
+  const [firstTop] = f.top;
+  const lone = firstTop !== undefined && f.top.length === 1 && f.coefNum === 1n && (bottom.length > 0 || f.coefDen !== 1n);
+  const top = lone ? [show(firstTop, SUM)] : f.top.map(powerTex); // a lone numerator needs no brackets
   if (f.coefNum !== 1n || top.length === 0) top.unshift(f.coefNum.toString());
   if (f.coefDen !== 1n) bottom.unshift(f.coefDen.toString());
   let text = bottom.length > 0 ? `\\frac{${joinFactors(top)}}{${joinFactors(bottom)}}` : joinFactors(top);

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { parse } from 'parse5';
+import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
 import { describe, expect, it } from 'vitest';
 import { solve, solveWithin } from './solve';
 import type { SolveRequest } from './solve';
@@ -9,11 +9,29 @@ const ask = (expr: string, order = 1, variable = 'x') => solve({ expr, variable,
 /** Every element opened is closed, in order (the page embeds `step` as markup). */
 function balanced(html: string): boolean {
   const stack: string[] = [];
-  for (const [, close, name] of html.matchAll(/<(\/?)(ol|li|p|b|code|mark|section|h3|div)>/g)) {
+  for (const [, close, name = ''] of html.matchAll(/<(\/?)(ol|li|p|b|code|mark|section|h3|div)>/g)) {
     if (!close) stack.push(name);
     else if (stack.pop() !== name) return false;
   }
   return stack.length === 0;
+}
+
+type Node = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.DocumentFragment;
+
+/** The text of the step as a browser reads it, split into what stands inside <code> (which the
+ * typesetter skips) and what stands outside. */
+function textByPlace(step: string): { inCode: string[]; outside: string } {
+  const inCode: string[] = [];
+  let outside = '';
+  const textOf = (node: Node): string =>
+    node.nodeName === '#text' && 'value' in node ? node.value : 'childNodes' in node ? node.childNodes.map(textOf).join('') : '';
+  const walk = (node: Node): void => {
+    if (node.nodeName === 'code') inCode.push(textOf(node));
+    else if (node.nodeName === '#text' && 'value' in node) outside += node.value;
+    else if ('childNodes' in node) node.childNodes.forEach(walk);
+  };
+  walk(parseFragment(step));
+  return { inCode, outside };
 }
 
 const listDepth = (html: string) => {
@@ -65,10 +83,19 @@ describe('the working', () => {
     expect(ask('abs(x)').step).toContain('u \\neq 0');
   });
 
-  it('reads as HTML whose text has no raw user input outside <code>', () => {
-    const { step } = ask('x**2*exp(x)*sin(x)', 3);
-    const doc = parse(`<div>${step}</div>`);
-    expect(doc.childNodes.length).toBeGreaterThan(0);
+  // Each text carries what HTML or the typesetter would act on, and every reply quotes it back.
+  it.each([
+    ['x + $y$', () => ask('x + $y$')],
+    ['2*\\(x\\)', () => ask('2*\\(x\\)')],
+    ['<b>x</b>', () => ask('<b>x</b>')],
+    ['sin(x^2+)', () => ask('sin(x**2+)')],
+    ['x**2*exp(x)*sin(x)', () => solveWithin({ expr: 'x**2*exp(x)*sin(x)', variable: 'x', order: 3 }, { maxTreeSize: 30 })],
+  ])('quotes what was typed (%s) only inside <code>', (typed, reply) => {
+    const { step } = reply();
+    const { inCode, outside } = textByPlace(step);
+    expect(inCode.some((text) => text.includes(typed))).toBe(true);
+    expect(outside).not.toContain(typed);
+    for (const active of [...typed].filter((c) => '$\\<'.includes(c))) expect(outside).not.toContain(active);
     expect(step).not.toMatch(/<table/);
   });
 });
@@ -165,10 +192,30 @@ describe('what cannot be worked out gets words, never an exception', () => {
     expect(reply.step).toContain('Hint: try a lower order');
   });
 
-  it('ends a heavy request under the real budgets with an answer or words', () => {
-    const reply = ask('sin(cos(tan(x**x)))**(x**x)*asec(x**x)/(x**x + sin(x)**x)', 5);
-    expect(reply.step.length).toBeLessThanOrEqual(1024 * 1024);
-    if (reply.ans === '') expect(reply.step).toContain('cannot be shown');
+  /** The request's clock: 0 when its budget starts, `elapsed` milliseconds at every later look. */
+  const clockAt = (elapsed: number) => {
+    let started = false;
+    return () => (started ? elapsed : ((started = true), 0));
+  };
+
+  it.each([
+    [1_999, true],
+    [2_001, false],
+  ])('answers while its own clock says under 2 seconds, and stops with words past them (%i ms)', (elapsed, answered) => {
+    const reply = solveWithin({ expr: 'x**2*exp(x)*sin(x)', variable: 'x', order: 5 }, { now: clockAt(elapsed) });
+    expect(reply.ans !== '').toBe(answered);
+    expect(reply.step.includes('longer than the 2 seconds allowed')).toBe(!answered);
+  });
+
+  it('ends a heavy request at the real 2 s budget with words', () => {
+    let clock = 0;
+    const tenMillisecondsALook = () => (clock += 10);
+    const reply = solveWithin({ expr: 'sin(cos(tan(x**x)))**(x**x)*asec(x**x)/(x**x + sin(x)**x)', variable: 'x', order: 5 }, { now: tenMillisecondsALook });
+    expect(reply.ans).toBe('');
+    expect(reply.step).toContain('longer than the 2 seconds allowed');
+    expect(reply.step).toContain('Hint: try a lower order');
+    expect(clock).toBeGreaterThan(2_000); // it ran to the deadline, and stopped at one of its first looks past it
+    expect(clock).toBeLessThan(2_100);
   });
 });
 

@@ -9,13 +9,12 @@ import { read } from './parser';
 import type { ReadNote } from './parser';
 import { printAns } from './print_ans';
 import { readingBlock } from './reading_block';
+import { MAX_ORDER, isOrder, isVariable } from './request_rules';
 import { ReadError } from './tokens';
 import { Writer, derivativeOf, texOnce, writeOrders } from './working';
 
 export interface SolveRequest { expr: string; variable: string; order: number }
 export interface SolveReply { ans: string; step: string }
-
-const VARIABLE = /^[a-df-z]$/;
 
 export function solve(request: SolveRequest): SolveReply {
   return solveWithin(request, {});
@@ -28,12 +27,13 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
   const order = typeof request?.order === 'number' ? request.order : NaN;
   let reached = 1;
   try {
-    if (!VARIABLE.test(variable)) return fail(requestFailure('The variable must be one letter from a to z other than e.'));
-    if (!Number.isInteger(order) || order < 1 || order > 5) return fail(requestFailure('The order must be a whole number from 1 to 5.'));
+    if (!isVariable(variable)) return fail(requestFailure('The variable must be one letter from a to z other than e.'));
+    if (!isOrder(order)) return fail(requestFailure(`The order must be a whole number from 1 to ${MAX_ORDER}.`));
     const budget = new Budget(limits);
     const { expr, notes } = read(text);
     const orders = deriveOrders(expr, variable, order, budget, (k) => (reached = k));
-    const current = orders[orders.length - 1].simplified;
+    const current = orders.at(-1)?.simplified;
+    if (!current) return fail(INTERNAL_FAILURE);
     const out = new Writer(budget);
     const tex = texOnce();
     const answer = `${derivativeOf(expr, variable, order, tex)}=${tex(current)}`;

@@ -47,6 +47,20 @@ function innerOf(s: Step): Expr | null {
   return null;
 }
 
+/** The sub-steps of a quotient rule, the numerator's and the denominator's. */
+function quotientParts(s: Step): [f: Step, g: Step] {
+  const [f, g] = s.children;
+  if (!f || !g) throw new Error(`A quotient step has ${s.children.length} sub-steps, not two.`);
+  return [f, g];
+}
+
+/** The sub-step of a rule that has one, such as the logarithmic rule's. */
+function firstChild(s: Step): Step {
+  const [child] = s.children;
+  if (!child) throw new Error(`A ${s.rule} step has no sub-step.`);
+  return child;
+}
+
 /** The right-hand side before collecting, where it shows how the parts combine. */
 function combined(s: Step, cx: StepContext): string | null {
   switch (s.rule) {
@@ -55,12 +69,12 @@ function combined(s: Step, cx: StepContext): string | null {
       return s.children.map((c, i) => group(productTex(factors.map((f, j) => (i === j ? c.output : f)), cx))).join('+');
     }
     case 'quotient': {
-      const [f, g] = s.children;
+      const [f, g] = quotientParts(s);
       const below = g.input.kind === 'sym' || g.input.kind === 'fn' ? cx.tex(g.input) : fenced('(', ')', cx.tex(g.input));
       return `\\frac{${productTex([f.output, g.input], cx)}-${productTex([f.input, g.output], cx)}}{${below}^{2}}`;
     }
-    case 'logarithmic': return productTex([s.input, s.children[0].output], cx);
-    default: return s.outer && innerOf(s) ? productTex([s.outer, s.children[0].output], cx) : null;
+    case 'logarithmic': return productTex([s.input, firstChild(s).output], cx);
+    default: return s.outer && innerOf(s) ? productTex([s.outer, firstChild(s).output], cx) : null;
   }
 }
 
@@ -87,7 +101,7 @@ function putOpening(s: Step, cx: StepContext): void {
     cx.out.put(math(`${d(cx, s.input)}=${factorTex(s.outer, cx)}\\cdot ${d(cx, u)}`));
   }
   if (s.rule === 'quotient') {
-    const [f, g] = s.children;
+    const [f, g] = quotientParts(s);
     cx.out.put(`<p>with \\(f=${cx.tex(f.input)}\\) and \\(g=${cx.tex(g.input)}\\):</p>`);
   }
   if (s.rule === 'logarithmic' && s.input.kind === 'pow') {
@@ -100,7 +114,7 @@ function putOpening(s: Step, cx: StepContext): void {
 
 function putClosing(s: Step, cx: StepContext): void {
   if (s.rule === 'logarithmic') {
-    cx.out.put(math(`\\frac{y'}{y}=${cx.tex(s.children[0].output)}`));
+    cx.out.put(math(`\\frac{y'}{y}=${cx.tex(firstChild(s).output)}`));
     cx.out.put('<p>Multiply by \\(y\\):</p>');
   }
   const middle = combined(s, cx);

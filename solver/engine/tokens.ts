@@ -33,6 +33,14 @@ export interface ReadNote {
   readonly typed?: string;
 }
 
+/** The token at `i`. The list ends with an end token, so looking one past any other token finds
+ * one; an index outside the list is a fault in the reader, not in the text. */
+export function tokenAt(tokens: readonly Token[], i: number): Token {
+  const token = tokens[i];
+  if (token === undefined) throw new Error(`No token at ${i}.`);
+  return token;
+}
+
 export class ReadError extends Error {
   constructor(message: string, readonly pos: number, readonly end: number, readonly hint?: string) {
     super(message);
@@ -50,7 +58,7 @@ const isDigit = (c: string) => c >= '0' && c <= '9';
 function splitLetters(run: string, start: number, out: Token[]): void {
   let i = 0;
   while (i < run.length) {
-    const name = KNOWN_NAMES.find((n) => run.startsWith(n, i)) ?? run[i];
+    const name = KNOWN_NAMES.find((n) => run.startsWith(n, i)) ?? run.charAt(i);
     out.push({ type: 'name', text: SPELLINGS.get(name) ?? name, pos: start + i, end: start + i + name.length });
     i += name.length;
   }
@@ -71,22 +79,22 @@ function scan(text: string): Token[] {
   const bars: number[] = []; // the depth at which each open bar stands
   let i = 0;
   while (i < text.length) {
-    const c = text[i];
+    const c = text.charAt(i);
     if (c === ' ' || c === '\t' || c === '\n' || c === '\r') {
       i++;
-    } else if (isDigit(c) || (c === '.' && isDigit(text[i + 1] ?? ''))) {
+    } else if (isDigit(c) || (c === '.' && isDigit(text.charAt(i + 1)))) {
       let j = i;
-      while (j < text.length && isDigit(text[j])) j++;
+      while (j < text.length && isDigit(text.charAt(j))) j++;
       if (text[j] === '.') {
         j++;
-        while (j < text.length && isDigit(text[j])) j++;
+        while (j < text.length && isDigit(text.charAt(j))) j++;
       }
       if (text[j] === '.') throw new ReadError('This number has two decimal points.', i, j + 1);
       out.push({ type: 'number', text: text.slice(i, j), pos: i, end: j });
       i = j;
     } else if (isLetter(c)) {
       let j = i;
-      while (j < text.length && isLetter(text[j])) j++;
+      while (j < text.length && isLetter(text.charAt(j))) j++;
       splitLetters(text.slice(i, j), i, out);
       i = j;
     } else if (c === 'π') {
@@ -133,4 +141,4 @@ export function tokenize(text: string): Tokens {
   return { tokens, notes: [...joined.notes, ...passed.map((pos): ReadNote => ({ kind: 'power-of-e', pos }))] };
 }
 
-export const closerOf = (opener: string): string => (opener === '|' ? '|' : CLOSERS[OPENERS.indexOf(opener)]);
+export const closerOf = (opener: string): string => (opener === '|' ? '|' : CLOSERS.charAt(OPENERS.indexOf(opener)));

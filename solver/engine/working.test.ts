@@ -2,6 +2,7 @@
 import { parseFragment } from 'parse5';
 import type { DefaultTreeAdapterMap } from 'parse5';
 import { describe, expect, it } from 'vitest';
+import { present } from '../../test/fixtures/present';
 import { solve } from './solve';
 
 type Node = DefaultTreeAdapterMap['node'];
@@ -26,7 +27,7 @@ function all(n: Node, tag: string): Element[] {
 const text = (n: Node): string => ('value' in n && n.nodeName === '#text' ? n.value : kids(n).map(text).join(''));
 /** The text an element holds itself, without its nested lists and sub-steps. */
 const ownText = (n: Node): string => kids(n).filter((c) => !isElement(c) || !['ol', 'div'].includes(c.tagName)).map(text).join('');
-const displays = (s: string): string[] => [...s.matchAll(/\$\$(.*?)\$\$/g)].map((m) => m[1]);
+const displays = (s: string): string[] => [...s.matchAll(/\$\$(.*?)\$\$/g)].map(([, tex = '']) => tex);
 const words = (li: Element) => text(elements(li).find((e) => e.tagName === 'b')!);
 
 function working(expr: string, order = 1) {
@@ -46,8 +47,8 @@ describe('the working', () => {
   ])('opens with the question and its answer, the same as the closing result: %s, order %i', (expr, order) => {
     const { root, step } = working(expr, order);
     const [first] = elements(root);
-    expect(text(first)).toBe('Answer');
-    const answer = displays(step)[0];
+    expect(text(present(first, 'a first element'))).toBe('Answer');
+    const answer = present(displays(step)[0], 'a first display');
     expect(answer.startsWith(order === 1 ? '\\frac{d}{dx}' : `\\frac{d^{${order}}}{dx^{${order}}}`)).toBe(true);
     expect(step.endsWith(`<p><b>Result</b></p>$$${answer}$$`)).toBe(true);
   });
@@ -55,12 +56,13 @@ describe('the working', () => {
   it('gives each order a titled section ending in its result, and starts the next order from it', () => {
     const { root } = working('2*x*sin(x)', 3);
     const sections = all(root, 'section');
-    expect(sections.map((s) => text(elements(s)[0]))).toEqual(['First derivative', 'Second derivative', 'Third derivative']);
+    expect(sections.map((s) => text(present(elements(s)[0], 'a section title')))).toEqual(['First derivative', 'Second derivative', 'Third derivative']);
     const results = sections.map((s) => displays(ownText(s)).at(-1)!);
     results.forEach((r, k) => expect(r.startsWith(k === 0 ? '\\frac{d}{dx}' : `\\frac{d^{${k + 1}}}{dx^{${k + 1}}}`)).toBe(true));
     for (let k = 1; k < 3; k++) {
-      const previous = results[k - 1].split('\\right]=')[1];
-      const top = elements(elements(sections[k]).find((e) => e.tagName === 'ol')!)[0];
+      const previous = present(results[k - 1], 'a result').split('\\right]=')[1];
+      const list = elements(present(sections[k], 'a section')).find((e) => e.tagName === 'ol');
+      const top = present(elements(present(list, 'a list of steps'))[0], 'a first step');
       expect(displays(ownText(top)).at(-1)).toContain(`\\frac{d}{dx}\\left[${previous}\\right]=`);
     }
   });
@@ -71,7 +73,7 @@ describe('the working', () => {
     const lines = displays(ownText(li));
     expect(lines[0]).toBe("{(f\\,g\\,h)'}={{f'\\,g\\,h}+{f\\,g'\\,h}+{f\\,g\\,h'}}");
     expect(lines.at(-1)).toContain('={2x\\cdot e^{x}\\cdot {\\sin(x)}}+{x^{2}\\cdot e^{x}\\cdot {\\sin(x)}}+{x^{2}\\cdot e^{x}\\cdot {\\cos(x)}}=');
-    expect(elements(all(li, 'ol')[0]).map(words)).toEqual(['Power rule', 'Exponential rule', 'Derivative of sine']);
+    expect(elements(present(all(li, 'ol')[0], 'a list of sub-steps')).map(words)).toEqual(['Power rule', 'Exponential rule', 'Derivative of sine']);
   });
 
   it("writes a chain as f'(u) times the inner derivative still to do, then that, then the product", () => {
@@ -91,7 +93,7 @@ describe('the working', () => {
     const { root } = working('sin(x)/(x**2 + 1)');
     const li = stepNamed(root, 'Quotient rule');
     expect(ownText(li)).toContain('with \\(f={\\sin(x)}\\) and \\(g=x^{2}+1\\)');
-    const inner = elements(all(li, 'ol')[0]).map(words);
+    const inner = elements(present(all(li, 'ol')[0], 'a list of sub-steps')).map(words);
     expect(inner).toEqual(['Derivative of sine', 'Sum rule']);
     expect(displays(ownText(li)).at(-1)).toContain(
       '=\\frac{{\\cos(x)}\\cdot \\left(x^{2}+1\\right)-{\\sin(x)}\\cdot 2x}{\\left(x^{2}+1\\right)^{2}}=');
@@ -112,9 +114,9 @@ describe('the working', () => {
     const depth = (n: Node): number => Math.max(0, ...elements(n).map((e) => depth(e) + (e.tagName === 'ol' ? 1 : 0)));
     expect(depth(root)).toBe(3);
     const tan = stepNamed(root, 'Derivative of tangent, with the chain rule');
-    const [exp] = elements(tan).filter((e) => e.tagName === 'div');
+    const exp = present(elements(tan).find((e) => e.tagName === 'div'), 'a sub-step of the tangent');
     expect(words(exp)).toBe('Exponential rule, with the chain rule');
-    const [power] = elements(exp).filter((e) => e.tagName === 'div');
+    const power = present(elements(exp).find((e) => e.tagName === 'div'), 'a sub-step of the exponential');
     expect(words(power)).toBe('Power rule');
     expect(displays(text(power)).at(-1)).toBe('\\frac{d}{dx}\\left[x^{2}\\right]=2x');
   });

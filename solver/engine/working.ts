@@ -51,13 +51,15 @@ export class Writer {
 }
 
 const ORDINALS = ['First', 'Second', 'Third', 'Fourth', 'Fifth'];
+/** The title word of the derivative at `index` (0 for the first). */
+const ordinal = (index: number): string => ORDINALS[index] ?? `Order ${index + 1}`;
 
 /** One section per order, each ending with that order's derivative of the function. */
 export function writeOrders(orders: readonly OrderWork[], expr: Expr, variable: string, out: Writer, tex = texOnce()): void {
   const cx: StepContext = { variable, tex, explained: new Set(), out };
   orders.forEach((w, i) => {
-    out.put(`<section><h3>${ORDINALS[i]} derivative</h3>`);
-    if (i > 0) out.put(`<p>Differentiate the ${ORDINALS[i - 1].toLowerCase()} derivative.</p>`);
+    out.put(`<section><h3>${ordinal(i)} derivative</h3>`);
+    if (i > 0) out.put(`<p>Differentiate the ${ordinal(i - 1).toLowerCase()} derivative.</p>`);
     if (w.prepared) out.put(`<p>Simplify first:</p>${math(`${tex(w.input)}=${tex(w.prepared)}`)}`);
     out.put('<ol>');
     writeStep(w.step, cx, 1);

@@ -3,6 +3,13 @@
 /** The variable letters, paired with the radio values 1 to 5 in this order. */
 export const variableLetters = ['x', 'y', 'z', 'w', 'v'] as const;
 
+/** The letter paired with radio value `group`. */
+export function variableOf(group: number): string {
+  const letter = variableLetters[group - 1];
+  if (letter === undefined) throw new RangeError(`No variable letter is paired with radio value ${group}.`);
+  return letter;
+}
+
 /** The letters as the row above the radio buttons shows them: the blanks shift each letter over its button. */
 export const variableLabels = ['    x    ', '     y    ', '      z    ', '     w     ', '    v    '] as const;
 

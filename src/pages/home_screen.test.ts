@@ -1,3 +1,4 @@
+import { present } from '../../test/fixtures/present';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
@@ -10,7 +11,7 @@ class FakeConnectivity implements Connectivity {
   queries = 0;
   constructor(private readonly answers: (ConnectionKind | Error)[]) {}
   async checkConnectivity(): Promise<ConnectionKind> {
-    const answer = this.answers[Math.min(this.queries++, this.answers.length - 1)];
+    const answer = present(this.answers[Math.min(this.queries++, this.answers.length - 1)], 'an answer for the fake');
     if (answer instanceof Error) throw answer;
     return answer;
   }

@@ -7,7 +7,7 @@ import { useNavigator } from '../platform/navigator';
 import type { Navigator } from '../platform/navigator_stack';
 import { State, useScreenState } from '../platform/state';
 import { TextEditingController } from '../platform/text_editing_controller';
-import { loadExample, previewText, subScriptOf, superScriptOf, variableLetters } from './home_form';
+import { loadExample, previewText, subScriptOf, superScriptOf, variableOf } from './home_form';
 import { FunctionFieldRow, HomeView, VariableChooser, type HomeForm } from './home_view';
 import { ResultScreen } from './result_screen';
 
@@ -40,7 +40,7 @@ export class _HomeState extends State implements HomeForm {
 
   /** The letter to differentiate by: the one paired with the chosen radio button. */
   get variable(): string {
-    return variableLetters[this.variableGroup - 1];
+    return variableOf(this.variableGroup);
   }
 
   get superScript(): string {

@@ -1,5 +1,7 @@
+import { runInNewContext } from 'node:vm';
 import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 import { describe, expect, it } from 'vitest';
+import { present } from '../../test/fixtures/present';
 import { mathJaxBaseUrl } from '../settings';
 import { buildResultPage, resultPageUrl } from './result_page';
 
@@ -24,6 +26,11 @@ function childElements(node: Node): Element[] {
 
 function attributes(element: Element): Record<string, string> {
   return Object.fromEntries(element.attrs.map(({ name, value }) => [name, value]));
+}
+
+/** An element's tag and attributes, or undefined where there is none. */
+function described(element: Element | undefined) {
+  return element && [element.tagName, attributes(element)];
 }
 
 function textOf(node: Node): string {
@@ -51,9 +58,12 @@ describe('buildResultPage', () => {
     const [viewport, policy, ...others] = childElements(head).map(attributes);
     expect(others).toEqual([]);
     expect(viewport).toEqual({ name: 'viewport', content: 'width=device-width, initial-scale=1' });
-    expect(policy['http-equiv']).toBe('Content-Security-Policy');
+    expect(policy?.['http-equiv']).toBe('Content-Security-Policy');
     // The typesetter's server is the one place scripts, styles and fonts may come from.
-    const directives = Object.fromEntries(policy.content.split('; ').map((directive) => [directive.split(' ', 1)[0], directive.split(' ').slice(1)]));
+    const directives = Object.fromEntries(present(policy?.content, 'the content policy').split('; ').map((directive) => {
+      const [name = '', ...sources] = directive.split(' ');
+      return [name, sources];
+    }));
     expect(directives).toMatchObject({
       'default-src': ["'none'"],
       'script-src': [mathJaxBaseUrl, "'unsafe-eval'"],
@@ -64,11 +74,11 @@ describe('buildResultPage', () => {
 
     const [style, config, output, loader, ...rest] = childElements(body);
     expect(rest).toEqual([]);
-    expect([style.tagName, attributes(style)]).toEqual(['style', { media: 'screen' }]);
-    expect([config.tagName, attributes(config)]).toEqual(['script', { type: 'text/x-mathjax-config' }]);
+    expect(described(style)).toEqual(['style', { media: 'screen' }]);
+    expect(described(config)).toEqual(['script', { type: 'text/x-mathjax-config' }]);
     expect(output).toBe(container);
-    expect(attributes(output)).toEqual({ id: 'output', class: 'output' });
-    expect([loader.tagName, attributes(loader)]).toEqual([
+    expect(described(output)).toEqual(['div', { id: 'output', class: 'output' }]);
+    expect(described(loader)).toEqual([
       'script',
       {
         type: 'text/javascript',
@@ -78,13 +88,13 @@ describe('buildResultPage', () => {
       },
     ]);
     expect(__MATHJAX_INTEGRITY__).toMatch(/^sha384-[A-Za-z0-9+/]{64}$/);
-    expect(textOf(loader)).toBe('');
+    expect(textOf(present(loader, 'the loader'))).toBe('');
   });
 
   it('configures inline delimiters with single backslashes and line breaking to the container', () => {
     const config = parsed('').all.find((element) => attributes(element).type === 'text/x-mathjax-config')!;
     const calls: unknown[] = [];
-    new Function('MathJax', textOf(config))({ Hub: { Config: (options: unknown) => calls.push(options) } });
+    runInNewContext(textOf(config), { MathJax: { Hub: { Config: (options: unknown) => calls.push(options) } } });
     expect(calls).toEqual([
       {
         tex2jax: { inlineMath: [['$', '$'], ['\\(', '\\)']] },
@@ -103,10 +113,11 @@ describe('buildResultPage', () => {
 
   it('lets the step act as markup inside the container', () => {
     const { container } = parsed('<ol><li>a &lt; b &amp; <b>c</b></li></ol>');
-    const [list] = childElements(container);
+    const list = present(childElements(container)[0], 'the list');
     expect(list.tagName).toBe('ol');
     expect(textOf(list)).toBe('a < b & c');
-    expect(childElements(childElements(list)[0]).map((element) => element.tagName)).toEqual(['b']);
+    const item = present(childElements(list)[0], 'the list item');
+    expect(childElements(item).map((element) => element.tagName)).toEqual(['b']);
   });
 
   it('leaves the container empty for an empty step', () => {

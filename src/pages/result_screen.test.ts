@@ -6,11 +6,12 @@ import { resultPageUrl, TYPESETTER_WARM_UP_FILE } from './result_page';
 import { _ResultScreenState, PAGE_TOO_LARGE, type DerivativeSource } from './result_screen';
 
 function screenWith(reply: Promise<ResultClass>) {
-  const source: DerivativeSource = { getData: vi.fn(() => reply) };
+  const getData = vi.fn<DerivativeSource['getData']>(() => reply);
+  const source: DerivativeSource = { getData };
   const state = new _ResultScreenState({ expression: '2*x*sin(x)', variable: 'x', order: 2 }, new FakeNavigator(), () => source);
   const redraw = vi.fn();
   state.attach(redraw);
-  return { state, source, redraw };
+  return { state, getData, redraw };
 }
 
 function fakeController(): WebViewController & { loaded: string[] } {
@@ -20,11 +21,11 @@ function fakeController(): WebViewController & { loaded: string[] } {
 
 describe('result screen state', () => {
   it('asks the solver once, at set-up, with the expression, variable and order', () => {
-    const { state, source } = screenWith(new Promise(() => {}));
-    state.build();
-    state.build();
-    expect(source.getData).toHaveBeenCalledTimes(1);
-    expect(source.getData).toHaveBeenCalledWith('2*x*sin(x)', 'x', 2);
+    const { state, getData } = screenWith(new Promise(() => {}));
+    void state.build();
+    void state.build();
+    expect(getData).toHaveBeenCalledTimes(1);
+    expect(getData).toHaveBeenCalledWith('2*x*sin(x)', 'x', 2);
   });
 
   it('loads the result page once the web view exists, and lifts the loading layer when it has loaded', async () => {
@@ -51,8 +52,8 @@ describe('result screen state', () => {
       const warmUp = { forFrames: vi.fn(() => ended) };
       const state = new _ResultScreenState({ expression: 'x', variable: 'x', order: 1 }, new FakeNavigator(), () => source, warmUp);
       state.attach(() => undefined);
-      state.build();
-      state.build();
+      void state.build();
+      void state.build();
       expect(warmUp.forFrames.mock.calls).toEqual([[TYPESETTER_WARM_UP_FILE]]);
       expect(ended).not.toHaveBeenCalled();
       return { state, ended };

@@ -32,8 +32,8 @@ export interface VectorPiece {
 }
 
 function viewBox(text: string): ViewBox {
-  const [left, top, width, height] = text.split(' ').map(Number);
-  return { left, top, width, height };
+  const [left, top, width, height] = text.split(' ');
+  return { left: Number(left), top: Number(top), width: Number(width), height: Number(height) };
 }
 
 const dark = '#191919';

@@ -14,11 +14,11 @@ import { atFraction, bothEdges, endEdge, place, startEdge, type PlacementRule } 
 
 const along = (rule: PlacementRule, extent: number) => {
   const box = place({ horizontal: rule, vertical: bothEdges(0, 0) }, extent, 10);
-  return [box.left, box.width];
+  return [box.left, box.width] as const;
 };
 
 describe('the four rule forms', () => {
-  it.each([
+  it.each<{ rule: PlacementRule; extent: number; expected: [start: number, length: number] }>([
     { rule: bothEdges(3, 5), extent: 100, expected: [3, 92] },
     { rule: startEdge(8, 62), extent: 120, expected: [8, 62] },
     { rule: startEdge(30, 62), extent: 80, expected: [18, 62] }, // pulled back so it ends at the edge
@@ -34,7 +34,7 @@ describe('the four rule forms', () => {
 });
 
 describe('the splash layers', () => {
-  it.each([
+  it.each<{ width: number; height: number; title: [left: number, top: number]; logo: [left: number, top: number] }>([
     { width: 360, height: 640, title: [70.13, 379.17], logo: [120, 183.19] },
     { width: 414, height: 823, title: [97, 495], logo: [147, 258] },
   ])('stand at their positions on $width × $height', ({ width, height, title, logo }) => {
@@ -67,7 +67,7 @@ describe('the splash layers', () => {
 
   it('keep their sizes and fill the body with the panel on any window', () => {
     expect(place(panelPlacement, 300, 500)).toEqual({ left: 0, top: 0, width: 300, height: 500 });
-    for (const [width, height] of [[320, 480], [1024, 768]]) {
+    for (const [width, height] of [[320, 480], [1024, 768]] as const) {
       expect(place(titlePlacement, width, height)).toMatchObject({ width: 219, height: 41 });
       expect(place(logoGroupPlacement, width, height)).toMatchObject({ width: 120, height: 192 });
     }

@@ -1,3 +1,4 @@
+import { onlyOne } from '../../test/fixtures/present';
 import { describe, expect, it } from 'vitest';
 import { FakeNavigator } from '../platform/fake_navigator';
 import { _SplashScreenState, splashDuration } from './splash_screen';
@@ -18,7 +19,7 @@ describe('_SplashScreenState', () => {
     expect(waits.map((wait) => wait.ms)).toEqual([splashDuration]);
     expect(splashDuration).toBe(3000);
     expect(navigator.calls).toEqual([]);
-    waits[0].end();
+    onlyOne(waits, 'wait').end();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(navigator.calls).toEqual([{ operation: 'pushReplacementNamed', name: 'Home' }]);
   });
@@ -29,7 +30,7 @@ describe('_SplashScreenState', () => {
     const splash = new _SplashScreenState({ navigator, delay });
     splash.attach(() => {});
     splash.detach();
-    waits[0].end();
+    onlyOne(waits, 'wait').end();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(navigator.calls).toEqual([]);
   });

@@ -31,6 +31,6 @@ export function connectionKindOf(info: BrowserNetworkInfo): ConnectionKind {
 
 export const browserConnectivity: Connectivity = {
   async checkConnectivity() {
-    return connectionKindOf(navigator as unknown as BrowserNetworkInfo);
+    return connectionKindOf(navigator);
   },
 };

@@ -1,3 +1,4 @@
+import { present } from '../../test/fixtures/present';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -31,10 +32,11 @@ it('posts the bytes with their exact length, follows the redirect itself and ret
 
   expect(fetchTransport.followsRedirects).toBe(true);
   expect(seen.map(({ method, path }) => `${method} ${path}`)).toEqual(['POST /post', 'GET /answer']);
-  expect(seen[0].headers['content-type']).toBe('multipart/form-data; boundary=b');
-  expect(seen[0].headers['content-length']).toBe(String(bytes.byteLength));
-  expect(seen[0].headers['transfer-encoding']).toBeUndefined();
-  expect(seen[0].body.equals(bytes)).toBe(true);
+  const posted = present(seen[0], 'the POST');
+  expect(posted.headers['content-type']).toBe('multipart/form-data; boundary=b');
+  expect(posted.headers['content-length']).toBe(String(bytes.byteLength));
+  expect(posted.headers['transfer-encoding']).toBeUndefined();
+  expect(posted.body.equals(bytes)).toBe(true);
   expect(reply.status).toBe(200);
   expect(reply.headers['content-type']).toBe('text/plain');
   expect(new TextDecoder().decode(reply.body)).toBe('é'.repeat(40000));

@@ -1,3 +1,4 @@
+import { onlyOne } from '../../test/fixtures/present';
 import { describe, expect, it } from 'vitest';
 import { NavigatorStack, type HistoryPort } from './navigator_stack';
 
@@ -72,10 +73,10 @@ describe('the navigation stack', () => {
   it('pops and pushes a fresh page of the route in place of the current one', () => {
     const { history, stack, names } = setUp();
     stack.pushReplacementNamed('Home');
-    const old = stack.pages()[0];
+    const old = onlyOne(stack.pages(), 'page');
     stack.popAndPushNamed('Home');
     expect(names()).toEqual(['Home']);
-    expect(stack.pages()[0].key).not.toBe(old.key);
+    expect(onlyOne(stack.pages(), 'page').key).not.toBe(old.key);
     expect(history.entries).toHaveLength(1);
   });
 

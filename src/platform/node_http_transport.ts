@@ -9,7 +9,8 @@ import { joinChunks, type HttpReply, type HttpRequest, type HttpTransport } from
 function firstValues(message: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const [name, values] of Object.entries(message.headersDistinct)) {
-    if (values && values.length > 0) headers[name] = values[0];
+    const first = values?.[0];
+    if (first !== undefined) headers[name] = first;
   }
   return headers;
 }

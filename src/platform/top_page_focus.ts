@@ -14,11 +14,11 @@ function focusTitleOf(pageElement: HTMLElement): void {
 export function useTopPageFocus(pages: readonly Page[]) {
   const [elements] = useState(() => new Map<number, HTMLDivElement>());
   const shownKey = useRef<number | null>(null);
-  const topKey = pages[pages.length - 1].key;
+  const topKey = pages.at(-1)?.key ?? null;
 
   useEffect(() => {
     const first = shownKey.current === null;
-    if (shownKey.current === topKey) return;
+    if (topKey === null || shownKey.current === topKey) return;
     shownKey.current = topKey;
     const element = elements.get(topKey);
     if (!first && element) focusTitleOf(element);

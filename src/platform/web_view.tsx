@@ -9,9 +9,9 @@ export interface WebViewController {
 export interface WebViewProps {
   title: string;
   /** Called once, when the web view is in the document. */
-  onWebViewCreated(controller: WebViewController): void;
+  onWebViewCreated: (controller: WebViewController) => void;
   /** Called each time a page that the web view was asked to load, or navigated to from it, has loaded. */
-  onPageFinished(url: string): void;
+  onPageFinished: (url: string) => void;
 }
 
 // Scripts and navigation inside the frame run; the frame gets an opaque origin of its own (no

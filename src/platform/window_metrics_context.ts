@@ -28,7 +28,6 @@ export function windowMetricsKey(): string {
 }
 
 export function parseWindowMetricsKey(key: string): WindowMetrics {
-  const [size, ratio] = key.split('@');
-  const [width, height] = size.split('x').map(Number);
-  return { width, height, devicePixelRatio: Number(ratio) };
+  const [width, height, ratio] = key.split(/[x@]/);
+  return { width: Number(width), height: Number(height), devicePixelRatio: Number(ratio) };
 }

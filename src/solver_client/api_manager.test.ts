@@ -2,6 +2,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SOLVER_PATH } from '../../contract/solver_service.mjs';
+import { onlyOne } from '../../test/fixtures/present';
 import { requestDerivative, ResultClass, type SolverClient } from './api_manager';
 import { HttpRequestError, HttpStatusError, JsonFormatError, PlainException, ResultTypeError } from './failures';
 import { nodeHttpTransport } from '../platform/node_http_transport';
@@ -18,7 +20,6 @@ interface CapturedRequest {
 type Canned = { status: number; headers?: Record<string, string>; body?: string | Buffer } | 'reset' | 'reset mid-body';
 
 const KEY = 'k-web-zumo-47qvtp85';
-const SOLVER_PATH = '/deriv_appid_168';
 const VALID_REPLY = JSON.stringify({ step: '<p>\\(2\\cos(x)\\)</p>', ans: '2*cos(x)', seconds: 0.25 });
 const RECORD = { ans: '2*cos(x)', step: '<p>\\(2\\cos(x)\\)</p>' };
 
@@ -64,9 +65,9 @@ function client(overrides: Partial<SolverClient> = {}): SolverClient {
 }
 
 function boundaryOf(request: CapturedRequest): string {
-  const match = /^multipart\/form-data; boundary=(.*)$/.exec(request.headers['content-type'] ?? '');
-  if (!match) throw new Error(`unexpected content type ${request.headers['content-type']}`);
-  return match[1];
+  const [, boundary] = /^multipart\/form-data; boundary=(.*)$/.exec(request.headers['content-type'] ?? '') ?? [];
+  if (boundary === undefined) throw new Error(`unexpected content type ${request.headers['content-type']}`);
+  return boundary;
 }
 
 interface ParsedField {
@@ -102,7 +103,7 @@ describe('the request body', () => {
   it('is the 373-byte multipart form of the example, sent with its length in one piece', async () => {
     await requestDerivative(client({ randomUint32: () => 42 }), '2*x*sin(x)', 'x', 2);
 
-    const [request] = captured;
+    const request = onlyOne(captured, 'request');
     expect(request.method).toBe('POST');
     expect(request.path).toBe(SOLVER_PATH);
     expect(boundaryOf(request)).toBe('--derivcalc-fb-0000000042');
@@ -121,7 +122,7 @@ describe('the request body', () => {
 
   it('parses back into the four fields in order', async () => {
     await requestDerivative(client(), 'y**3+sin(y)', 'y', 5);
-    expect(await parseForm(captured[0])).toEqual([
+    expect(await parseForm(onlyOne(captured, 'request'))).toEqual([
       { name: 'website', value: KEY, mimeType: 'text/plain' },
       { name: 'expr', value: 'y**3+sin(y)', mimeType: 'text/plain' },
       { name: 'var', value: 'y', mimeType: 'text/plain' },
@@ -132,7 +133,7 @@ describe('the request body', () => {
   it('gives a non-ASCII or empty value the type lines, and counts its length in bytes', async () => {
     await requestDerivative(client(), '2*π*x', '', 1);
 
-    const [request] = captured;
+    const request = onlyOne(captured, 'request');
     const body = expectedBody(
       boundaryOf(request),
       [
@@ -159,6 +160,7 @@ describe('the request body', () => {
     await requestDerivative(client(), '2*x*sin(x)', 'x', 2);
 
     const [first, second] = captured.map((request) => ({ boundary: boundaryOf(request), body: request.body.toString('latin1') }));
+    if (!first || !second) throw new Error(`Expected two requests, found ${captured.length}.`);
     expect(first.boundary).toMatch(/^--derivcalc-fb-\d{10}$/);
     expect(second.boundary).not.toBe(first.boundary);
     expect(second.body.replaceAll(second.boundary, first.boundary)).toBe(first.body);
@@ -328,7 +330,7 @@ describe('ApiManager', () => {
       vi.unstubAllEnvs();
     }
 
-    const [request] = captured;
+    const request = onlyOne(captured, 'request');
     const boundary = boundaryOf(request);
     expect(boundary).toMatch(/^--derivcalc-fb-\d{10}$/);
     expect(request.body.toString('latin1')).toBe(

@@ -1,3 +1,4 @@
+import { SOLVER_FORM_FIELDS, type SolverFormField } from '../../contract/solver_service.mjs';
 import { HttpRequestError, HttpStatusError, JsonFormatError, PlainException, RequestInputError, ResultTypeError } from './failures';
 import { encodeMultipartBody, multipartContentType, randomBoundary } from './multipart_body';
 import { fetchTransport } from '../platform/fetch_transport';
@@ -80,13 +81,9 @@ export async function requestDerivative(client: SolverClient, expression: string
     throw new RequestInputError(`The order of the derivative must be a whole number, not ${order}.`);
   }
   const boundary = randomBoundary(client.randomUint32);
+  const values = { website: client.clientKey, expr: expression, var: variable, n: String(order) } satisfies Record<SolverFormField, string>;
   const bytes = encodeMultipartBody(
-    [
-      ['website', client.clientKey],
-      ['expr', expression],
-      ['var', variable],
-      ['n', String(order)],
-    ],
+    SOLVER_FORM_FIELDS.map((name) => [name, values[name]] as const),
     boundary,
   );
   const request = { method: 'POST', url: client.solverUrl, body: { bytes, contentType: multipartContentType(boundary) } } as const;

@@ -17,11 +17,11 @@ export class MediaTypeError extends Error {
 }
 
 export function parseMediaType(value: string): MediaType {
-  const match = MEDIA_TYPE.exec(value);
-  if (!match) {
+  const [, type, subtype] = MEDIA_TYPE.exec(value) ?? [];
+  if (type === undefined || subtype === undefined) {
     throw new MediaTypeError(`The reply's content type "${value}" is not a valid media type.`);
   }
-  return { type: match[1].toLowerCase(), subtype: match[2].toLowerCase() };
+  return { type: type.toLowerCase(), subtype: subtype.toLowerCase() };
 }
 
 export function isJsonMediaType({ type, subtype }: MediaType): boolean {

@@ -14,7 +14,8 @@ const CRLF = '\r\n';
 const NON_ASCII = /[\u0080-\uffff]/;
 
 function cryptoUint32(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0];
+  // Four random bytes read as one number.
+  return new DataView(crypto.getRandomValues(new Uint8Array(4)).buffer).getUint32(0);
 }
 
 /** A fresh boundary: the prefix and a random integer below 2^32, zero-padded to ten digits. */

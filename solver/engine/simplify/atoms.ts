@@ -35,7 +35,9 @@ export class Atoms {
   }
 
   expr(i: number): Expr {
-    return this.exprs[i];
+    const e = this.exprs[i];
+    if (!e) throw new Error(`No atom is numbered ${i}.`);
+    return e;
   }
 
   get count(): number {
@@ -68,7 +70,7 @@ export class Atoms {
       changed = true;
       const rule = this.rules.get(hit)!;
       const exps = [...t.exps];
-      exps[hit] -= rule.power;
+      exps[hit] = (exps[hit] ?? 0) - rule.power;
       out = P.plus(out, P.times(P.monomial(exps, t.coef), rule.value, this.budget));
     }
     if (!changed) return p;

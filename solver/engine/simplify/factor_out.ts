@@ -39,12 +39,12 @@ export function factorOut(e: Expr, budget: Budget): Expr {
   budget.tick();
   if (e.kind === 'mul') return T.mul(e.factors.map((f) => (f.kind === 'add' ? factorOut(f, budget) : f)));
   if (e.kind !== 'add') return e;
-  const maps = e.terms.map(powersOf);
+  const [first, ...others] = e.terms.map(powersOf);
   const common: Expr[] = [];
-  for (const [key, { base, rest, offset }] of maps[0]) {
+  for (const [key, { base, rest, offset }] of first ?? []) {
     let min = offset;
     let everywhere = true;
-    for (const m of maps.slice(1)) {
+    for (const m of others) {
       const p = m.get(key);
       if (!p) {
         everywhere = false;
@@ -67,7 +67,8 @@ export function factorOut(e: Expr, budget: Budget): Expr {
     return hasSumFactor(term) ? expand(term, budget) : term;
   }), budget);
   // the sign goes in front, so no sum in brackets starts with a minus
-  if (inner.kind === 'add' && unsigned(readingOrder(inner.terms)[0])[0]) {
+  const lead = inner.kind === 'add' ? readingOrder(inner.terms)[0] : undefined;
+  if (inner.kind === 'add' && lead && unsigned(lead)[0]) {
     factor = T.neg(factor);
     inner = T.add(inner.terms.map(T.neg));
   }

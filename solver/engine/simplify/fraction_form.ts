@@ -131,8 +131,8 @@ export class FractionBuilder {
     if (P.isConstant(reduced)) return { num, den: f.den };
     const primitive = P.scale(reduced, Q.div(Q.ONE, c));
     let den = [...f.den];
-    if (primitive.size === 1) {
-      const [t] = primitive.values();
+    const [t] = primitive.size === 1 ? primitive.values() : [];
+    if (t) {
       let out: Fraction = { num, den };
       t.exps.forEach((e, i) => {
         if (e > 0) out = this.withGenerator(out, i, e * power);
@@ -141,7 +141,8 @@ export class FractionBuilder {
     }
     const key = P.polyKey(primitive);
     const at = den.findIndex((d) => P.polyKey(d.poly) === key);
-    if (at >= 0) den[at] = { poly: primitive, power: den[at].power + power };
+    const existing = den[at];
+    if (existing) den[at] = { poly: primitive, power: existing.power + power };
     else den = [...den, { poly: primitive, power }];
     num = this.atoms.reduce(num);
     return { num, den };
@@ -158,7 +159,8 @@ export class FractionBuilder {
     const key = P.polyKey(g);
     const at = f.den.findIndex((d) => P.polyKey(d.poly) === key);
     const den = [...f.den];
-    if (at >= 0) den[at] = { poly: g, power: den[at].power + power };
+    const existing = den[at];
+    if (existing) den[at] = { poly: g, power: existing.power + power };
     else den.push({ poly: g, power });
     return { num: f.num, den };
   }
@@ -174,9 +176,9 @@ export class FractionBuilder {
     };
     while (queue.length > 0) {
       const d = queue.pop()!;
-      if (d.poly.size === 1) {
+      const [t] = d.poly.size === 1 ? d.poly.values() : [];
+      if (t) {
         // a single term below cancels generator by generator, by the lowest power above
-        const [t] = d.poly.values();
         t.exps.forEach((e, i) => {
           if (e === 0) return;
           let low = e * d.power;

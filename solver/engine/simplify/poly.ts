@@ -66,10 +66,7 @@ export function scale(a: Poly, c: Rational): Poly {
 export const minus = (a: Poly, b: Poly): Poly => plus(a, scale(b, Q.MINUS_ONE));
 
 function mulExps(a: readonly number[], b: readonly number[]): number[] {
-  const out = Array<number>(Math.max(a.length, b.length)).fill(0);
-  for (let i = 0; i < a.length; i++) out[i] += a[i];
-  for (let i = 0; i < b.length; i++) out[i] += b[i];
-  return trim(out);
+  return trim(Array.from({ length: Math.max(a.length, b.length) }, (_, i) => (a[i] ?? 0) + (b[i] ?? 0)));
 }
 
 export function times(a: Poly, b: Poly, budget: Budget): Poly {
@@ -103,7 +100,7 @@ export function coefficientsIn(p: Poly, v: number): Map<number, Poly> {
     if (k > 0) exps[v] = 0;
     const rest = trim(exps);
     let c = out.get(k);
-    if (!c) out.set(k, (c = new Map()));
+    if (!c) out.set(k, (c = new Map<string, Term>()));
     c.set(expKey(rest), { exps: rest, coef: t.coef });
   }
   return out;

@@ -72,7 +72,7 @@ export function shapeOf(e: Expr): Shape {
       case 'fn': {
         if (!CIRCULAR.has(n.name) && !HYPERBOLIC.has(n.name)) return false;
         let names = byArg.get(n.arg.key);
-        if (!names) byArg.set(n.arg.key, (names = new Map()));
+        if (!names) byArg.set(n.arg.key, (names = new Map<FnName, Expr>()));
         names.set(n.name, n);
         return false;
       }
