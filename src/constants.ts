@@ -97,8 +97,8 @@ function applyInsertionPattern(pattern: RegExp, text: string): string {
   let matched = false;
   for (const [pair] of text.matchAll(pattern)) {
     const key = pairKey(pair.charCodeAt(0), pair.charCodeAt(pair.length - 1));
-    const times = timesMatched[key] ?? 0;
-    if (times < 2) timesMatched[key] = times + 1;
+    const times = timesMatched[key];
+    if (times !== undefined && times < 2) timesMatched[key] = times + 1;
     matched = true;
   }
   if (!matched) return text;
