@@ -3,7 +3,10 @@
 // with its `npm start` defaults. Measured on loopback and through a relay that behaves like a
 // 4G link (150 ms round trip, 9 Mbit/s), which slows the sandboxed result frame's requests too.
 // Each trial is a fresh browser context (nothing cached, no connection open) that has the app
-// open; "again" is the same expression a second time in that context.
+// open; "again" is the same expression a second time in that context. Both ends are stamped in
+// the browser: the press by the app's page, the first formula by the result frame on the first
+// animation frame that shows it (a wait in Playwright polls every 500 ms after the first few
+// tries, so it would round the figure up by as much).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,16 +54,37 @@ async function startService(port: number, appFolder: string, publicOrigin: strin
   };
 }
 
-/** Presses Calculate and waits for the first formula the typesetter has set in the frame. */
+// Run in every document of the context: the app's page notes each click, a result frame notes
+// when it first shows a typeset formula (visible as Playwright means it: a box, not hidden).
+const STAMPS = `(() => {
+  if (location.protocol !== 'data:') {
+    document.addEventListener('click', () => { window.__clickedAt = Date.now(); }, true);
+    return;
+  }
+  const look = () => {
+    const formula = document.querySelector('#output .MathJax');
+    const box = formula && formula.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && formula.checkVisibility({ visibilityProperty: true })) window.__formulaShownAt = Date.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/** Presses Calculate and times it until the frame shows the first formula the typesetter has set. */
 async function timeCalculate(page: Page): Promise<number> {
-  const started = performance.now();
   await page.getByRole('button', { name: 'Calculate' }).click();
-  await page.getByTitle('Worked solution').contentFrame().locator('#output .MathJax').first().waitFor({ state: 'visible', timeout: 30_000 });
-  return performance.now() - started;
+  const frameElement = page.getByTitle('Worked solution');
+  await frameElement.contentFrame().locator('#output .MathJax').first().waitFor({ state: 'visible', timeout: 30_000 });
+  const frame = (await (await frameElement.elementHandle()).contentFrame())!;
+  const shownAt = await frame.evaluate(() => (window as { __formulaShownAt?: number }).__formulaShownAt);
+  const clickedAt = await page.evaluate(() => (window as { __clickedAt?: number }).__clickedAt);
+  if (shownAt === undefined || clickedAt === undefined) throw new Error('The press or the first formula went unnoticed.');
+  return shownAt - clickedAt;
 }
 
 async function trial(browser: Browser, url: string, link: SlowLink, shape: LinkShape | undefined): Promise<[first: number, again: number]> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript({ content: STAMPS });
   try {
     const page = await context.newPage();
     // The app itself is opened on loopback: what is measured starts once it is on the screen.

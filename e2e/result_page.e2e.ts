@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { present } from '../test/fixtures/present';
+import { startPlainTypesetterServer } from './fixtures/plain_typesetter_server';
 
 // Playwright does not build test files with Vite: supply what the build would, before the
 // page module and the settings it reads are first imported.
@@ -92,6 +93,25 @@ test.describe('the result page in a sandboxed frame', () => {
     expect(fonts).toEqual({ inUse: 'TeX', errors: [] });
     expect(fontRequests.length).toBeGreaterThan(0);
     expect(new Set(fontRequests)).toEqual(new Set(['null']));
+  });
+
+  test('typesets exactly as it does from a server that sends the plain package files', async ({ page }) => {
+    const plain = await startPlainTypesetterServer();
+    try {
+      const typesetOutput = async (document: string) => {
+        const frame = await showInSandboxedFrame(page, htmlDataUrl(document));
+        await typesetDone(frame);
+        return frame.locator('#output').innerHTML();
+      };
+      const ours = await typesetOutput(buildResultPage(step));
+      const theirs = await typesetOutput(buildResultPage(step).replaceAll(process.env.MATHJAX_BASE_URL!, plain.origin));
+      // The plain server was asked for the configuration and the output code one by one.
+      expect(plain.requests).toEqual(expect.arrayContaining(['config/TeX-AMS_HTML.js', 'jax/output/HTML-CSS/jax.js', 'jax/output/HTML-CSS/fonts/TeX/fontdata.js']));
+      expect(theirs).toContain('class="MathJax"');
+      expect(ours).toBe(theirs);
+    } finally {
+      await plain.close();
+    }
   });
 
   test('breaks a display formula wider than the column into lines', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import { DEVELOPMENT_CLIENT_KEY } from '../contract/solver_service.mjs';
 
 
@@ -22,8 +22,9 @@ export function clientKeysFromEnv(env: Partial<Record<'SOLVER_CLIENT_KEYS', stri
   return keys;
 }
 
+// The one-shot form: it runs on every request, and needs no hash object.
 function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
+  return hash('sha256', text, 'buffer');
 }
 
 /** A check whose time does not depend on how much of a key matches: every comparison is of

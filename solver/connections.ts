@@ -99,8 +99,9 @@ export function installConnectionGuards(app: FastifyInstance, limits: Connection
 
   // The idle limit is for sockets that send nothing; one whose request waits for the engine is
   // not idle, and the request's own limits and the engine's budget bound how long it waits.
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.raw.on('timeout', keepSocket);
+    done();
   });
 }
 

@@ -39,11 +39,11 @@ function takesAppPolicy(type: string): boolean {
  * documents and scripts). */
 export function installSecurityHeaders(app: FastifyInstance, origins: AppOrigins): void {
   const documentPolicy = appContentPolicy(origins);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('content-security-policy', takesAppPolicy(type) ? documentPolicy : NON_DOCUMENT_POLICY);
-    return payload;
+    done(null, payload);
   });
 }

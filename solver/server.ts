@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Registry } from 'prom-client';
 import { clientKeysFromEnv } from './client_keys';
 import { CONNECTION_LIMITS, connectionServerOptions, installConnectionGuards, type ConnectionLimits } from './connections';
-import { IMMUTABLE, KEEP_ALIVE_MS, registerCompression, setAppFileHeaders } from './delivery';
+import { KEEP_ALIVE_MS, registerCompression, setAppFileHeaders } from './delivery';
 import { frameworkErrors, installErrorReplies } from './error_replies';
 import { healthRoutes } from './health_routes';
 import { createServiceMetrics, installMetrics } from './metrics';
@@ -18,6 +18,7 @@ import { createSolvePool, type SolvePoolOptions } from './solve_pool';
 import { SOLVER_PATH } from '../contract/solver_service.mjs';
 import { solverRoute } from './solver_route';
 import { servedFolder } from './static_folders';
+import { typesetterFiles } from './typesetter_files';
 
 export interface ServerOptions {
   /** Folder of the built app, served at "/". Nothing is served there unless given. */
@@ -75,20 +76,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const cache = createResultCache({ ...options.resultCache, observer: resultCacheObserver(metrics.registry) });
   watchResultCacheSize(cache, metrics.registry);
 
-  // The result page has an opaque origin, so the typesetter's scripts and fonts are fetched
-  // in CORS mode: without this header the fonts are refused.
-  const mathJax = servedFolder(mathJaxRoot());
-  await app.register(fastifyStatic, {
-    ...mathJax,
-    prefix: MATHJAX_PREFIX,
-    decorateReply: false,
-    // The path names the version, so its files never change.
-    cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('access-control-allow-origin', '*');
-      reply.header('cache-control', IMMUTABLE);
-    },
-  });
+  await app.register(typesetterFiles, { root: mathJaxRoot(), prefix: MATHJAX_PREFIX });
 
   if (options.appRoot) {
     const appFolder = servedFolder(options.appRoot);

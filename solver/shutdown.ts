@@ -11,9 +11,7 @@ export function refuseWhileClosing(app: FastifyInstance): { isClosing: () => boo
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async () => {
-    if (closing) throw new SolverError('shuttingDown');
-  });
+  app.addHook('onRequest', (_request, _reply, done) => done(closing ? new SolverError('shuttingDown') : undefined));
   return { isClosing: () => closing };
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { SolverError } from './errors';
 
 /** Who is asking, as the `Origin` header tells: nobody's page (an app or a tool sends none),
@@ -23,11 +23,11 @@ function callerOf(request: FastifyRequest, allowedOrigins: ReadonlySet<string>):
 export function solverCors(allowedOrigins: readonly string[]) {
   const allowed = new Set(allowedOrigins);
   return {
-    checkOrigin: async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    checkOrigin: (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
       reply.header('vary', 'Origin');
       const caller = callerOf(request, allowed);
-      if (caller === 'other page') throw new SolverError('originNotAllowed');
       if (caller === 'allowed page') reply.header('access-control-allow-origin', request.headers.origin);
+      done(caller === 'other page' ? new SolverError('originNotAllowed') : undefined);
     },
 
     /** OPTIONS: a browser's question before a request it may not send unasked. */

@@ -1,9 +1,8 @@
-import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { SOLVER_PATH } from '../contract/solver_service.mjs';
 import { clientKeyCheck } from './client_keys';
 import { SolverError } from './errors';
-import { isMultipartFormType, readSolverForm, solveRequestFromForm } from './request_form';
+import { acceptFormBodies, isMultipartFormType, readSolverForm, solveRequestFromForm } from './request_form';
 import { replyBody, type ResultCache } from './result_cache';
 import type { SolvePool } from './solve_pool';
 import { solverCors } from './solver_cors';
@@ -34,13 +33,13 @@ const replySchema = {
 
 // Refused before Fastify picks a body parser, so that a body of any other type (JSON with a
 // syntax error, say) gets the same answer as every other body that is not a multipart form.
-async function refuseOtherBodies(request: FastifyRequest): Promise<void> {
-  if (!isMultipartFormType(request.headers['content-type'])) throw new SolverError('notMultipart');
+function refuseOtherBodies(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  done(isMultipartFormType(request.headers['content-type']) ? undefined : new SolverError('notMultipart'));
 }
 
-async function markUncacheable(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+function markUncacheable(_request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void): void {
   reply.header('cache-control', 'no-store');
-  return payload;
+  done(null, payload);
 }
 
 /** POST /deriv_appid_168: the caller's origin checked, the multipart form checked field by field,
@@ -49,7 +48,7 @@ export async function solverRoute(app: FastifyInstance, options: SolverRouteOpti
   const isKnownKey = clientKeyCheck(options.clientKeys);
   const cors = solverCors(options.allowedOrigins ?? []);
 
-  await app.register(fastifyMultipart);
+  acceptFormBodies(app);
   app.addHook('onSend', markUncacheable);
 
   app.options(SOLVER_PATH, cors.preflight);

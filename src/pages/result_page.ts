@@ -2,6 +2,10 @@ import { mathJaxBaseUrl } from '../settings';
 import { RESULT_PAGE_STYLES } from './result_page_styles';
 import { htmlDataUrl } from './html_data_url';
 
+/** A file of a few hundred bytes that every server of the typesetter holds, for opening the
+ * result frame's connections ahead of the page. */
+export const TYPESETTER_WARM_UP_FILE = `${mathJaxBaseUrl}/ajax/libs/mathjax/2.7.5/extensions/CHTML-preview.js`;
+
 // The SHA-384 digest of the typesetter's loader, taken from the installed package at build time.
 declare const __MATHJAX_INTEGRITY__: string;
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ResultClass } from '../solver_client/api_manager';
 import { FakeNavigator } from '../platform/fake_navigator';
 import type { WebViewController } from '../platform/web_view';
-import { resultPageUrl } from './result_page';
+import { resultPageUrl, TYPESETTER_WARM_UP_FILE } from './result_page';
 import { _ResultScreenState, PAGE_TOO_LARGE, type DerivativeSource } from './result_screen';
 
 function screenWith(reply: Promise<ResultClass>) {
@@ -42,6 +42,30 @@ describe('result screen state', () => {
     state.onPageFinished();
     expect(state.isLoading).toBe(false);
     expect(redraw).toHaveBeenCalledTimes(3);
+  });
+
+  it('opens the result frame\'s connections once, at set-up, and ends that when the page has loaded or the screen is left', async () => {
+    const result = new ResultClass('', '<p>$x$</p>');
+    const source: DerivativeSource = { getData: () => Promise.resolve(result) };
+    const started = () => {
+      const ended = vi.fn();
+      const warmUp = { forFrames: vi.fn(() => ended) };
+      const state = new _ResultScreenState({ expression: 'x', variable: 'x', order: 1 }, new FakeNavigator(), () => source, warmUp);
+      state.attach(() => undefined);
+      void state.build();
+      void state.build();
+      expect(warmUp.forFrames.mock.calls).toEqual([[TYPESETTER_WARM_UP_FILE]]);
+      expect(ended).not.toHaveBeenCalled();
+      return { state, ended };
+    };
+    const loaded = started();
+    await loaded.state.onWebViewCreated(fakeController(), result);
+    loaded.state.onPageFinished();
+    expect(loaded.ended).toHaveBeenCalled();
+
+    const left = started();
+    left.state.detach();
+    expect(left.ended).toHaveBeenCalled();
   });
 
   it('says so instead of loading a page too large for the web view', async () => {

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { FutureView } from '../platform/future_view';
 import { useNavigator } from '../platform/navigator';
 import type { Navigator } from '../platform/navigator_stack';
+import { appWarmUp, type ConnectionWarmUp } from '../platform/connection_warm_up';
 import { State, useScreenState } from '../platform/state';
 import type { WebViewController } from '../platform/web_view';
 import { ApiManager, type ResultClass } from '../solver_client/api_manager';
-import { resultPageUrl } from './result_page';
+import { resultPageUrl, TYPESETTER_WARM_UP_FILE } from './result_page';
 import { ResultBody, ResultScreenView, type ResultScreenModel } from './result_screen_view';
 
 export const MAX_PAGE_ADDRESS_LENGTH = 2 * 1024 * 1024;
@@ -34,11 +35,13 @@ export class _ResultScreenState extends State implements ResultScreenModel {
   futureAlbum!: Promise<ResultClass>;
   isLoading = false;
   pageRefusal: string | null = null;
+  #endWarmUp = (): void => undefined;
 
   constructor(
     readonly widget: ResultScreenProps,
     private readonly navigator: Navigator,
     private readonly source: () => DerivativeSource = () => new ApiManager(),
+    private readonly warmUp?: ConnectionWarmUp,
   ) {
     super();
   }
@@ -47,6 +50,12 @@ export class _ResultScreenState extends State implements ResultScreenModel {
     // The one request of this screen: rebuilds never start it again.
     const { expression, variable, order } = this.widget;
     this.futureAlbum = this.source().getData(expression, variable, order);
+    // While the solver works, the result frame's connections to the typesetter's server open.
+    if (this.warmUp) this.#endWarmUp = this.warmUp.forFrames(TYPESETTER_WARM_UP_FILE);
+  }
+
+  override dispose(): void {
+    this.#endWarmUp();
   }
 
   async onWebViewCreated(controller: WebViewController, result: ResultClass): Promise<void> {
@@ -67,6 +76,7 @@ export class _ResultScreenState extends State implements ResultScreenModel {
   }
 
   onPageFinished(): void {
+    this.#endWarmUp();
     this.setState(() => {
       this.isLoading = false;
     });
@@ -88,6 +98,6 @@ export class _ResultScreenState extends State implements ResultScreenModel {
 /** The result screen of one computation. */
 export function ResultScreen(props: ResultScreenProps) {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _ResultScreenState(props, navigator));
+  const state = useScreenState(() => new _ResultScreenState(props, navigator, undefined, appWarmUp));
   return state.build();
 }
