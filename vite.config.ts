@@ -59,6 +59,9 @@ export default defineConfig(() => {
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'solver/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
+      // Socket, pool and process tests wait for real limits of a few seconds; on a busy machine
+      // they take longer, and only their own assertions should decide whether they pass.
+      testTimeout: 20_000,
     },
   };
 });

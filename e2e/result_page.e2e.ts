@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { startPlainTypesetterServer } from './fixtures/plain_typesetter_server';
 import { present } from '../test/fixtures/present';
+import { startPlainTypesetterServer } from './fixtures/plain_typesetter_server';
 
 // Playwright does not build test files with Vite: supply what the build would, before the
 // page module and the settings it reads are first imported.

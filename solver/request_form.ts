@@ -1,8 +1,8 @@
 import busboy from 'busboy';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { SOLVER_FORM_FIELDS } from '../contract/solver_service.mjs';
 import { isOrder, isVariable } from './engine/request_rules';
 import type { SolveRequest } from './engine/solve';
-import { SOLVER_FORM_FIELDS } from '../contract/solver_service.mjs';
 import { BODY_LIMIT_BYTES, SolverError, missingFieldError, type FormField } from './errors';
 
 /** The four texts of a derivative request, as the form carried them. */
@@ -11,7 +11,6 @@ export type SolverFormFields = Record<FormField, string>;
 // Well above anything a form of four short fields needs, and small enough that a stray part
 // never costs anything.
 const PARSER_LIMITS = { fieldNameSize: 100, fieldSize: BODY_LIMIT_BYTES, fields: 8, files: 1, parts: 8, headerPairs: 16 };
-
 
 export function isMultipartFormType(contentType: string | undefined): boolean {
   return contentType?.split(';', 1)[0]?.trim().toLowerCase() === 'multipart/form-data';

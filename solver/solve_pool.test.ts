@@ -61,7 +61,9 @@ describe('the heavy lane', () => {
     }
   });
 
-  it('stops a worker that never answers, replaces it, and tells the observer', async () => {
+  // The backstop is real time by nature (a worker that spins never reads a clock): the heavy
+  // lane's alone waits its budget and 2 s more, so the test gets room for a busy machine.
+  it('stops a worker that never answers, replaces it, and tells the observer', { timeout: 20_000 }, async () => {
     const events: string[] = [];
     const pool = fixturePool({ timeBudgetMs: 200, observer: { hardStop: (lane) => events.push(`stop ${lane}`), workerRestart: (lane) => events.push(`restart ${lane}`) } });
     try {

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { Script } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { Script } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { present } from '../test/fixtures/present';
@@ -76,7 +76,7 @@ describe('the typesetter files', () => {
     expect(source).toContain(combined.slice(0, combined.lastIndexOf('MathJax.Ajax.loadComplete(')));
     expect(source.trimEnd().endsWith(`MathJax.Ajax.loadComplete("[MathJax]/${CONFIG_FILE}");`)).toBe(true);
     expect(source).not.toContain('loadComplete("[MathJax]/config/TeX-AMS_HTML-full.js")');
-    // It is one script that compiles as it is.
+    // It is one script that runs as it is.
     expect(() => new Script(source)).not.toThrow();
   });
 

@@ -108,7 +108,8 @@ export async function typesetterFiles(app: FastifyInstance, options: TypesetterF
   const loading = new Map<string, Promise<ServedFile | undefined>>();
 
   async function load(name: string): Promise<ServedFile | undefined> {
-    const kind = Object.hasOwn(TYPES, extname(name)) ? TYPES[extname(name)] : undefined;
+    const extension = extname(name);
+    const kind = Object.hasOwn(TYPES, extension) ? TYPES[extension] : undefined;
     if (!FILE_NAME.test(name) || !kind) return undefined;
     const make = generated.get(name);
     if (make) return servedFile(await make(), kind);
