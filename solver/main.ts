@@ -49,7 +49,7 @@ async function main(settings: ServerSettings, plan: ProcessPlan): Promise<void> 
     allowedOrigins: settings.allowedOrigins,
     appOrigins: settings.appOrigins,
     logger: { level: settings.logLevel },
-    solvePool: { threads: plan.engineThreads, heavyThreads: plan.heavyThreads },
+    solvePool: { threads: plan.fastThreads, heavyThreads: plan.heavyThreads },
     // Under the supervisor, /metrics and /readyz answer for all the processes that share the port.
     instanceView: cluster.isWorker ? (own) => supervisedView(own) : undefined,
   });
