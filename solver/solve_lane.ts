@@ -70,18 +70,19 @@ const ENGINE_WORKER = new URL('./solve_worker.mjs', import.meta.url).href;
 const WARM_UP_REQUEST: SolveRequest = Object.freeze({ expr: 'x', variable: 'x', order: 1 });
 const WARM_UP_BUDGET_MS = 60_000;
 // What the workers practise on: the Home screen's examples and functions like them, as the app
-// sends them, at the orders people ask for most.
+// sends them, at low orders.
+const practice = (expr: string, order: number): SolveRequest => ({ expr, variable: 'x', order });
 const PRACTICE: readonly SolveRequest[] = [
-  ['cos**3*(x)', 1],
-  ['sin(x)+x/2', 2],
-  ['x**2 - 1/3*y + 0.7*z', 1],
-  ['tan(x)', 2],
-  ['sqrt(x)', 1],
-  ['2*x*sin(x)', 3],
-  ['x**2*exp(x)', 2],
-  ['ln*(x)/x', 1],
-  ['(x+1)/(x-1)', 2],
-].map(([expr, order]) => ({ expr: String(expr), variable: 'x', order: Number(order) }));
+  practice('cos**3*(x)', 1),
+  practice('sin(x)+x/2', 2),
+  practice('x**2 - 1/3*y + 0.7*z', 1),
+  practice('tan(x)', 2),
+  practice('sqrt(x)', 1),
+  practice('2*x*sin(x)', 3),
+  practice('x**2*exp(x)', 2),
+  practice('ln*(x)/x', 1),
+  practice('(x+1)/(x-1)', 2),
+];
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
