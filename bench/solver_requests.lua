@@ -1,6 +1,9 @@
 -- Derivative requests for wrk, laid out as the app sends them. BENCH_EXPRS holds
 -- "expr|order" pairs separated by ";". With BENCH_DISTINCT=1 every request adds a constant
 -- term of its own, so no two requests are alike and none can be answered from a cache.
+-- With BENCH_HONOUR_RETRY=1 a refusal with Retry-After makes the next request of this thread
+-- wait that long, as a person pressing Calculate again after "busy" would; the bench runs such
+-- load with one connection per thread, so the wait is the refused connection's own.
 local key = os.getenv("BENCH_KEY")
 local distinct = os.getenv("BENCH_DISTINCT") == "1"
 local boundary = "--bench-boundary-0123456789"
@@ -41,4 +44,16 @@ function request()
   local p = pairs_list[i]
   local term = tostring(thread_number * 100000000 + counter)
   return wrk.format("POST", "/deriv_appid_168", headers, body(p.expr .. "+" .. term, p.order))
+end
+
+if os.getenv("BENCH_HONOUR_RETRY") == "1" then
+  local wait_ms = 0
+  function response(status, headers)
+    if status == 503 then wait_ms = (tonumber(headers["retry-after"] or headers["Retry-After"]) or 1) * 1000 end
+  end
+  function delay()
+    local ms = wait_ms
+    wait_ms = 0
+    return ms
+  end
 end

@@ -78,7 +78,11 @@ export async function run(): Promise<string[]> {
     const distinct = await load(service.url, { distinct: true });
     const [alongside, heavy] = await Promise.all([
       load(service.url, { distinct: true }),
-      load(service.url, { connections: 2 * cores, requests: HEAVY, distinct: true }),
+      // Heavy clients that wait out a refusal's Retry-After, as people do: a wrk connection that
+      // sent a refused request again at once would spend the fast lane's budget over and over on
+      // work the heavy lane cannot take, and that, not heavy work in flight, is what the light
+      // requests' p99 would measure.
+      load(service.url, { connections: 2 * cores, requests: HEAVY, distinct: true, honourRetryAfter: true }),
     ]);
     // Heavy requests still at work when their run ends finish first.
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
@@ -94,12 +98,13 @@ export async function run(): Promise<string[]> {
       summary('reference: bare one-process busboy server', reference),
       summary('service, repeated requests (cache hits)', cached),
       summary('service, every request distinct', distinct),
-      summary(`service, distinct, ${2 * cores} heavy in flight`, alongside),
+      summary(`service, distinct, ${2 * cores} heavy clients`, alongside),
       summary(`  heavy order 5, ${2 * cores} connections`, heavy),
+      `  heavy requests in flight on average: ${(heavy.perSecond * heavy.meanMs / 1000).toFixed(1)}; refused or failed: ${heavy.failures}`,
       summary('service, every request distinct, again', distinctAgain),
       `repeated: ${cachedRatio.toFixed(2)}x the reference (target at least ${TARGETS.cachedRatio}x): ${verdict(cachedRatio >= TARGETS.cachedRatio)}; p99 ${cached.p99Ms.toFixed(2)} ms (target at most ${TARGETS.cachedP99Ms} ms): ${verdict(cached.p99Ms <= TARGETS.cachedP99Ms)}`,
       `distinct: ${distinctRatio.toFixed(2)}x the reference (target at least ${TARGETS.distinctRatio}x): ${verdict(distinctRatio >= TARGETS.distinctRatio)}`,
-      `light p99 with two heavy per core in flight: ${heavyP99Ratio.toFixed(2)}x the light-only p99 of ${lightP99.toFixed(2)} ms (target at most ${TARGETS.heavyP99Ratio}x): ${verdict(heavyP99Ratio <= TARGETS.heavyP99Ratio)}`,
+      `light p99 with two heavy clients per core: ${heavyP99Ratio.toFixed(2)}x the light-only p99 of ${lightP99.toFixed(2)} ms (target at most ${TARGETS.heavyP99Ratio}x): ${verdict(heavyP99Ratio <= TARGETS.heavyP99Ratio)}`,
     ];
   } finally {
     await Promise.all([service.stop(), bare?.stop()]);

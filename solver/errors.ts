@@ -36,6 +36,7 @@ const ERROR_CATALOGUE = {
   internal: { status: 500, message: 'Something went wrong on the server; please try again later.' },
   busy: { status: 503, message: 'The service is busy with other long derivatives; please try again in a few seconds.', retryAfterSeconds: 3 },
   notReady: { status: 503, message: 'The service is not ready to take requests.' },
+  figuresUnavailable: { status: 503, message: 'The figures of the service could not be gathered in time; please try again in a moment.', retryAfterSeconds: 1 },
   shuttingDown: { status: 503, message: 'The service is shutting down; please try again in a moment.', retryAfterSeconds: 1 },
 } as const satisfies Record<string, { status: number; message: string; retryAfterSeconds?: number }>;
 

@@ -4,6 +4,8 @@ import { buildServer } from './server';
 import { ProcessCountError, processPlanFromEnv, runSupervisor, type ProcessPlan } from './server_processes';
 import { ServerSettingError, serverSettingsFromEnv, type ServerSettings } from './server_settings';
 import { closeWithin } from './shutdown';
+import { SERVICE_WARM_UP_MS } from './solve_pool';
+import { supervisedView } from './supervised_view';
 
 function settingsOrExit(): ServerSettings {
   try {
@@ -48,7 +50,9 @@ async function main(settings: ServerSettings, plan: ProcessPlan): Promise<void> 
     allowedOrigins: settings.allowedOrigins,
     appOrigins: settings.appOrigins,
     logger: { level: settings.logLevel },
-    solvePool: { threads: plan.engineThreads, heavyThreads: plan.heavyThreads },
+    solvePool: { threads: plan.fastThreads, heavyThreads: plan.heavyThreads, warmUpMs: SERVICE_WARM_UP_MS },
+    // Under the supervisor, /metrics and /readyz answer for all the processes that share the port.
+    instanceView: cluster.isWorker ? (own) => supervisedView(own) : undefined,
   });
   await listenOrExit(app, settings.port, settings.host);
   // In a multi-process service the supervisor says it once for all of them.

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { SolverError } from './errors';
+import type { InstanceView } from './instance_view';
 import type { SolvePool, SolvePoolObserver } from './solve_pool';
 
 /** The service's metrics, in one registry that `/metrics` shows. Other parts of the service may
@@ -48,20 +50,27 @@ export function createServiceMetrics(registry = new Registry()): ServiceMetrics 
   };
 }
 
-/** Counts every answered request by route and status and times it, and serves GET /metrics in
- * the Prometheus text format. */
+/** Counts every answered request by route and status and times it. */
 export function installMetrics(app: FastifyInstance, metrics: ServiceMetrics): void {
   app.decorate('metrics', metrics);
   const requests = new Counter({ name: 'http_requests_total', help: 'Requests answered, by route and status.', labelNames: ['route', 'status'], registers: [metrics.registry] });
   const latency = new Histogram({ name: 'http_request_duration_seconds', help: 'Time from a request arriving to its reply being sent, by route.', labelNames: ['route'], buckets: LATENCY_BUCKETS_S, registers: [metrics.registry] });
-  app.addHook('onResponse', async (request, reply) => {
+  // A callback rather than a promise: it runs on every reply and never waits.
+  app.addHook('onResponse', (request, reply, done) => {
     // The route's pattern, never the address asked for: its number of values stays small.
     const route = request.routeOptions.url ?? 'unmatched';
     requests.inc({ route, status: reply.statusCode });
     latency.observe({ route }, reply.elapsedTime / 1000);
+    done();
   });
+}
+
+/** GET /metrics in the Prometheus text format, for the whole instance. */
+export function serveMetrics(app: FastifyInstance, instance: InstanceView, contentType: string): void {
   app.get('/metrics', async (_request, reply) => {
-    reply.header('content-type', metrics.registry.contentType);
-    return metrics.registry.metrics();
+    const text = await instance.metrics().catch(() => undefined);
+    if (text === undefined) throw new SolverError('figuresUnavailable');
+    reply.header('content-type', contentType);
+    return text;
   });
 }

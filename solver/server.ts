@@ -7,8 +7,9 @@ import { clientKeysFromEnv } from './client_keys';
 import { CONNECTION_LIMITS, connectionServerOptions, installConnectionGuards, type ConnectionLimits } from './connections';
 import { KEEP_ALIVE_MS, registerCompression, setAppFileHeaders } from './delivery';
 import { frameworkErrors, installErrorReplies } from './error_replies';
-import { healthRoutes } from './health_routes';
-import { createServiceMetrics, installMetrics } from './metrics';
+import { healthRoutes, ownStatus } from './health_routes';
+import { ownView, type InstanceView, type OwnFigures } from './instance_view';
+import { createServiceMetrics, installMetrics, serveMetrics } from './metrics';
 import { installSecurityHeaders, type AppOrigins } from './security_headers';
 import { serverLogger } from './server_logger';
 import { createResultCache, type ResultCacheOptions } from './result_cache';
@@ -38,6 +39,9 @@ export interface ServerOptions {
   metricsRegistry?: Registry;
   /** The bound of the worked-derivative cache; DEFAULT_CACHE_BYTES unless given. */
   resultCache?: ResultCacheOptions;
+  /** How /metrics and /readyz reach the instance's other processes; this process is the whole
+   * instance unless given. */
+  instanceView?: (own: OwnFigures) => InstanceView;
 }
 
 export const MATHJAX_PREFIX = '/ajax/libs/mathjax/2.7.5/';
@@ -71,7 +75,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await pool.close();
     throw error;
   }
-  await app.register(healthRoutes, { pool, isClosing });
+  const instance = (options.instanceView ?? ownView)({ registry: metrics.registry, status: ownStatus(pool, isClosing) });
+  await app.register(healthRoutes, { instance, isClosing });
+  serveMetrics(app, instance, metrics.registry.contentType);
   await registerCompression(app);
   const cache = createResultCache({ ...options.resultCache, observer: resultCacheObserver(metrics.registry) });
   watchResultCacheSize(cache, metrics.registry);

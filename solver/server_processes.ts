@@ -4,8 +4,12 @@ import { superviseProcesses, type SupervisorEvent } from './supervisor';
 
 export interface ProcessPlan {
   processes: number;
-  /** Fast-lane engine workers in each process: together about one per core. */
+  /** Each process's share of the cores. */
   engineThreads: number;
+  /** Fast-lane workers in each process: one per core of its share, and one more. A request that
+   * turns out heavy holds a fast worker for the whole fast budget before it moves on; the spare
+   * keeps the light requests of that process from waiting for it meanwhile. */
+  fastThreads: number;
   /** Heavy-lane workers in each process: together about one per two cores, as in one process. */
   heavyThreads: number;
 }
@@ -28,7 +32,7 @@ export function processPlanFromEnv(env: NodeJS.ProcessEnv, cores = availablePara
     processes = Number(text);
   }
   const engineThreads = Math.max(1, Math.round(cores / processes));
-  return { processes, engineThreads, heavyThreads: Math.max(1, Math.floor(engineThreads / 2)) };
+  return { processes, engineThreads, fastThreads: engineThreads + 1, heavyThreads: Math.max(1, Math.floor(engineThreads / 2)) };
 }
 
 function describe(event: SupervisorEvent): string | undefined {
@@ -58,7 +62,7 @@ export async function runSupervisor(plan: ProcessPlan, host: string, port: numbe
   try {
     await supervisor.listening;
     console.log(`Derivative calculator running: open http://${host}:${port}/ (Ctrl-C stops it)`);
-    console.log(`${plan.processes} server processes, each with ${plan.engineThreads} engine worker${plan.engineThreads === 1 ? '' : 's'} per lane.`);
+    console.log(`${plan.processes} server processes, each with ${plan.fastThreads} fast and ${plan.heavyThreads} heavy engine worker${plan.heavyThreads === 1 ? '' : 's'}.`);
   } catch {
     // The process that failed has said why; this one ends with its exit code.
     process.exit(await supervisor.stop());

@@ -17,6 +17,8 @@ export interface LaneOptions {
   workerHeapMb: number;
   /** Added to the workers' niceness: the higher, the sooner they give way to other threads. */
   niceness: number;
+  /** How long each worker practises on typical requests before the lane is ready; none unless given. */
+  warmUpMs?: number;
   onHardStop?: () => void;
   onWorkerRestart?: () => void;
 }
@@ -52,6 +54,13 @@ interface LaneResult {
   overran: boolean;
 }
 
+/** The worker's `warmUp` task, which answers with how many requests it worked out. */
+interface PracticeTask {
+  requests: readonly SolveRequest[];
+  forMs: number;
+  budgetMs: number;
+}
+
 const ENGINE_WORKER = new URL('./solve_worker.mjs', import.meta.url).href;
 
 // The pool counts its first workers as ready before they have loaded the engine, so the first
@@ -60,6 +69,20 @@ const ENGINE_WORKER = new URL('./solve_worker.mjs', import.meta.url).href;
 // place of a stopped one counts as ready only once it has loaded.
 const WARM_UP_REQUEST: SolveRequest = Object.freeze({ expr: 'x', variable: 'x', order: 1 });
 const WARM_UP_BUDGET_MS = 60_000;
+// What the workers practise on: the Home screen's examples and functions like them, as the app
+// sends them, at low orders.
+const practice = (expr: string, order: number): SolveRequest => ({ expr, variable: 'x', order });
+const PRACTICE: readonly SolveRequest[] = [
+  practice('cos**3*(x)', 1),
+  practice('sin(x)+x/2', 2),
+  practice('x**2 - 1/3*y + 0.7*z', 1),
+  practice('tan(x)', 2),
+  practice('sqrt(x)', 1),
+  practice('2*x*sin(x)', 3),
+  practice('x**2*exp(x)', 2),
+  practice('ln*(x)/x', 1),
+  practice('(x+1)/(x-1)', 2),
+];
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
@@ -88,7 +111,7 @@ function hardStopAfterStart(started: SharedArrayBuffer, limitMs: number): { sign
 /** Engine workers with one budget and a bounded queue. A request past its hard stop costs its
  * worker, which the pool replaces. */
 export function createSolveLane(options: LaneOptions): SolveLane {
-  const pool = new Piscina<LaneTask, LaneResult>({
+  const pool = new Piscina<LaneTask | PracticeTask, LaneResult | number>({
     filename: ENGINE_WORKER,
     workerData: { engineModule: options.engineModule },
     minThreads: options.threads,
@@ -111,10 +134,16 @@ export function createSolveLane(options: LaneOptions): SolveLane {
   const runTask = (request: SolveRequest, budgetMs: number, hardStopMs: number): Promise<LaneResult> => {
     const started = new SharedArrayBuffer(BigInt64Array.BYTES_PER_ELEMENT);
     const hardStop = hardStopAfterStart(started, hardStopMs);
-    return pool.run({ request, budgetMs, started }, { signal: hardStop.signal }).finally(hardStop.clear);
+    // The default task answers a LaneTask with a LaneResult.
+    return (pool.run({ request, budgetMs, started }, { signal: hardStop.signal }) as Promise<LaneResult>).finally(hardStop.clear);
   };
 
-  const warmedUp = Promise.all(Array.from({ length: options.threads }, () => runTask(WARM_UP_REQUEST, WARM_UP_BUDGET_MS, WARM_UP_BUDGET_MS))).then(() => undefined);
+  const everyWorker = (task: () => Promise<unknown>) => Promise.all(Array.from({ length: options.threads }, task));
+  // Each worker is busy with its own task until all have one, so each practises once.
+  const practise = (forMs: number) => everyWorker(() => pool.run({ requests: PRACTICE, forMs, budgetMs: options.budgetMs }, { name: 'warmUp' }));
+  const warmedUp = everyWorker(() => runTask(WARM_UP_REQUEST, WARM_UP_BUDGET_MS, WARM_UP_BUDGET_MS))
+    .then(() => (options.warmUpMs ? practise(options.warmUpMs) : undefined))
+    .then(() => undefined);
   // Whoever awaits `ready` hears of a failure; until then it must not count as unhandled.
   warmedUp.catch(() => undefined);
 

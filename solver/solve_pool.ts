@@ -32,6 +32,8 @@ export interface SolvePoolOptions {
   workerHeapMb?: number;
   /** Told of every hard stop and every worker replaced, for the service's metrics. */
   observer?: SolvePoolObserver;
+  /** How long each worker practises on typical requests before the pool is ready; none unless given. */
+  warmUpMs?: number;
 }
 
 export interface SolvePoolObserver {
@@ -50,6 +52,10 @@ export interface SolvePool {
   isFull(): boolean;
   close(): Promise<void>;
 }
+
+/** The service's workers practise this long as it starts: long enough for most of the speed-up
+ * that the engine's compiled code brings (measured: from about 300 to 150 µs a light request). */
+export const SERVICE_WARM_UP_MS = 1_500;
 
 const DEFAULT_WORKER_HEAP_MB = 512;
 const HEAVY_QUEUE_PER_WORKER = 2;
@@ -85,7 +91,7 @@ export function createSolvePool(options: SolvePoolOptions = {}): SolvePool {
   const heavyThreads = options.heavyThreads ?? cores;
   const timeBudgetMs = options.timeBudgetMs ?? TIME_BUDGET_MS;
   const fastBudgetMs = options.fastBudgetMs ?? FAST_BUDGET_MS;
-  const common = { engineModule: options.engineModule, workerHeapMb: options.workerHeapMb ?? DEFAULT_WORKER_HEAP_MB };
+  const common = { engineModule: options.engineModule, workerHeapMb: options.workerHeapMb ?? DEFAULT_WORKER_HEAP_MB, warmUpMs: options.warmUpMs };
   const laneEvents = (lane: LaneName) => ({
     onHardStop: () => options.observer?.hardStop(lane),
     onWorkerRestart: () => options.observer?.workerRestart(lane),

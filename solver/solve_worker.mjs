@@ -25,3 +25,18 @@ export default function solveTask({ request, budgetMs, started }) {
   const reply = solveWithin(request, { timeMs: budgetMs, now });
   return { reply, overran };
 }
+
+/** Works out `requests` in turn, each made new with a constant term of its own, until `forMs`
+ * have passed, and says how many it did. The engine's code runs about twice as fast once the
+ * JavaScript engine has compiled it for what it sees, which takes a few thousand requests; a
+ * worker that has practised is that fast from its first real request. */
+export function warmUp({ requests, forMs, budgetMs }) {
+  const until = Date.now() + forMs;
+  let done = 0;
+  while (Date.now() < until) {
+    const { expr, variable, order } = requests[done % requests.length];
+    solveWithin({ expr: `${expr}+${done}`, variable, order }, { timeMs: budgetMs });
+    done++;
+  }
+  return done;
+}

@@ -1,6 +1,7 @@
 // Several server processes share one port, so that every core reads requests and writes
 // replies. This primary process only starts them, replaces one that dies, and stops them all.
 import cluster, { type Worker } from 'node:cluster';
+import { answerInstanceQueries } from './instance_gathering';
 
 export interface ListeningAddress {
   host: string;
@@ -51,6 +52,11 @@ export function superviseProcesses(options: SupervisorOptions): Supervisor {
   listening.catch(() => undefined);
 
   if (options.exec) cluster.setupPrimary({ exec: options.exec });
+  answerInstanceQueries({
+    serving: () => [...live].filter((worker) => listened.has(worker) && worker.isConnected()),
+    planned: options.processes,
+    isStopping: () => stopping !== undefined,
+  });
 
   function start(): Worker {
     const worker = cluster.fork(options.env);
