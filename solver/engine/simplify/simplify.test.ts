@@ -30,6 +30,8 @@ describe('derivatives in the form a teacher writes', () => {
     ['cosh(x)**2 - sinh(x)**2', 1, '0'],
     ['tan(x)', 3, '6*tan(x)**4 + 8*tan(x)**2 + 2'],
     ['sec(x)**2 - tan(x)**2', 1, '0'],
+    // a common power taken out of a sum of products, the products of sums kept as they are
+    ['x**sin(x)', 2, 'x**(sin(x) - 1)*(-x*ln(x)*sin(x) + ln(x)*cos(x) + 2*cos(x) + (x*ln(x)*cos(x) + sin(x))*(ln(x)*cos(x) + (sin(x) - 1)/x))'],
     // signs: no double negatives, the minus in front of a quotient
     ['1/(1 - x)', 2, '2/(1 - x)**3'],
     ['-1/(x**2 + 1)', 1, '2*x/(x**2 + 1)**2'],
