@@ -33,6 +33,8 @@ function powersOf(term: Expr): Map<string, Power> {
   return out;
 }
 
+const hasSumFactor = (t: Expr) => t.kind === 'add' || (t.kind === 'mul' && t.factors.some((f) => f.kind === 'add' || (f.kind === 'pow' && f.base.kind === 'add')));
+
 /** For the largest c common to every term (a common denominator is a common factor with a
  * negative power); recurses into the sums of a product. */
 export function factorOut(e: Expr, budget: Budget): Expr {
@@ -61,7 +63,6 @@ export function factorOut(e: Expr, budget: Budget): Expr {
   let factor = T.mul(common);
   const inverse = T.pow(factor, T.MINUS_ONE);
   // only the terms that still hold a sum need multiplying out
-  const hasSumFactor = (t: Expr) => t.kind === 'add' || (t.kind === 'mul' && t.factors.some((f) => f.kind === 'add' || (f.kind === 'pow' && f.base.kind === 'add')));
   let inner = T.add(e.terms.map((t) => {
     const term = T.mul([t, inverse]);
     return hasSumFactor(term) ? expand(term, budget) : term;

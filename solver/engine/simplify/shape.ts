@@ -43,43 +43,54 @@ function multipliesOut(n: Expr & { kind: 'mul' }): boolean {
   return !isUnit(coefficientOf(n)) && only.terms.some((t) => !isUnit(coefficientOf(t)));
 }
 
-export function shapeOf(e: Expr): Shape {
-  let sum = false;
-  let nestedSum = false;
-  let sumOfFractions = false;
-  let reciprocal = false;
-  const byArg = new Map<string, Map<FnName, Expr>>();
+/** What one walk over a tree finds; a class, so the walk is a method and no closure is made
+ * per tree. */
+class ShapeWalk {
+  sum = false;
+  nestedSum = false;
+  sumOfFractions = false;
+  reciprocal = false;
+  readonly byArg = new Map<string, Map<FnName, Expr>>();
+
   /** Walks the tree as the fraction form sees it; says whether the part divides. */
-  const walk = (n: Expr): boolean => {
+  walk(n: Expr): boolean {
     switch (n.kind) {
       case 'add': {
-        sum = true;
-        const divides = n.terms.map(walk).some(Boolean);
-        if (divides) sumOfFractions = true;
+        this.sum = true;
+        let divides = false;
+        for (const t of n.terms) if (this.walk(t)) divides = true;
+        if (divides) this.sumOfFractions = true;
         return divides;
       }
       case 'mul': {
-        if (multipliesOut(n)) nestedSum = true;
-        return n.factors.map(walk).some(Boolean);
+        if (multipliesOut(n)) this.nestedSum = true;
+        let divides = false;
+        for (const f of n.factors) if (this.walk(f)) divides = true;
+        return divides;
       }
       case 'pow': {
         if (n.exp.kind !== 'num') return false;
         // sin u / cos u folds to tan u
-        if (n.base.kind === 'fn' && n.exp.value.num < 0n && (CIRCULAR.has(n.base.name) || HYPERBOLIC.has(n.base.name))) reciprocal = true;
-        if (n.exp.value.den !== 1n && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) nestedSum = true;
-        return walk(n.base) || n.exp.value.num < 0n;
+        if (n.base.kind === 'fn' && n.exp.value.num < 0n && (CIRCULAR.has(n.base.name) || HYPERBOLIC.has(n.base.name))) this.reciprocal = true;
+        if (n.exp.value.den !== 1n && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) this.nestedSum = true;
+        return this.walk(n.base) || n.exp.value.num < 0n;
       }
       case 'fn': {
         if (!CIRCULAR.has(n.name) && !HYPERBOLIC.has(n.name)) return false;
-        let names = byArg.get(n.arg.key);
-        if (!names) byArg.set(n.arg.key, (names = new Map<FnName, Expr>()));
+        let names = this.byArg.get(n.arg.key);
+        if (!names) this.byArg.set(n.arg.key, (names = new Map<FnName, Expr>()));
         names.set(n.name, n);
         return false;
       }
       default: return false;
     }
-  };
-  walk(e);
+  }
+}
+
+export function shapeOf(e: Expr): Shape {
+  const found = new ShapeWalk();
+  found.walk(e);
+  const { sum, nestedSum, sumOfFractions, reciprocal, byArg } = found;
   const squarePairs: Expr[] = [];
   let mixedTrig = reciprocal;
   let sineAndCosine = false;

@@ -32,7 +32,7 @@ const TRIVIAL_SIZE = 3;
 class Simplifier {
   /** Function arguments met again in another form are simplified once. */
   private readonly done = new Map<string, Expr>();
-  private readonly inner = (e: Expr): Expr => this.run(e);
+  private readonly inner: (e: Expr) => Expr = this.run.bind(this);
 
   constructor(private readonly budget: Budget) {}
 
