@@ -60,8 +60,16 @@ const rawFn = (name: FnName, arg: Expr): Fn =>
   Object.freeze({ kind: 'fn', name, arg, key: `${name}(${arg.key})`, mask: arg.mask, size: arg.size + 1 });
 
 // ---- leaves ----
+const makeNum = (value: Rational): Num => ({ kind: 'num', value, key: Q.ratToString(value), mask: 0, size: 1 });
+
+/** Every coefficient and exponent is a number node, most of them small whole numbers: those
+ * are made once, so their keys are not printed again for each node. */
+const SMALL = 64n;
+const SMALL_INTEGERS: readonly Num[] = Array.from({ length: 2 * Number(SMALL) + 1 }, (_, i) => makeNum(Q.rat(BigInt(i) - SMALL)));
+
 export function num(value: Rational): Num {
-  return { kind: 'num', value, key: Q.ratToString(value), mask: 0, size: 1 };
+  if (value.den === 1n && value.num >= -SMALL && value.num <= SMALL) return SMALL_INTEGERS[Number(value.num + SMALL)]!;
+  return makeNum(value);
 }
 export const int = (n: number | bigint): Num => num(Q.rat(BigInt(n)));
 export const ZERO = int(0);
