@@ -274,11 +274,30 @@ export function mul(factors: readonly Expr[]): Expr {
 }
 
 export const neg = (e: Expr): Expr => mul([MINUS_ONE, e]);
+
+/** A term of a sum with its numeric coefficient negated, as neg would give it: the coefficient
+ * leads a collected product and the other factors stay as they are, so nothing is collected
+ * again. The printers call this for every negative term they write. */
+export function negateCoefficient(term: Expr): Expr {
+  if (term.kind === 'num') return num(Q.neg(term.value));
+  if (term.kind !== 'mul' || term.factors[0].kind !== 'num') return neg(term);
+  const c = Q.neg(term.factors[0].value);
+  const rest = term.factors.slice(1);
+  if (Q.isOne(c)) return sole(rest) ?? rawMul(rest);
+  return rawMul([num(c), ...rest]);
+}
 export const sub = (a: Expr, b: Expr): Expr => add([a, neg(b)]);
 export const div = (a: Expr, b: Expr): Expr => mul([a, pow(b, MINUS_ONE)]);
 
 // ---- powers ----
 export class DivisionByZero extends Error {}
+
+/** u^k for a factor u^(-k) of a collected product, as pow would give it: the base of such a
+ * factor is never one that pow rewrites, so only the sign of the exponent changes. */
+export function reciprocalPower(base: Expr, exp: Num): Expr {
+  const flipped = num(Q.neg(exp.value));
+  return isNum(flipped, 1) ? base : rawPow(base, flipped);
+}
 
 export function pow(base: Expr, exp: Expr): Expr {
   if (isNum(exp, 0)) return ONE;
