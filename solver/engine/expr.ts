@@ -35,9 +35,53 @@ function letterBit(name: string): number {
 }
 export const dependsOn = (e: Expr, variable: string): boolean => (e.mask & letterBit(variable)) !== 0;
 
-const sumMask = (xs: readonly Expr[]) => xs.reduce((m, x) => m | x.mask, 0);
-const sumSize = (xs: readonly Expr[]) => xs.reduce((s, x) => s + x.size, 1);
+function sumMask(xs: readonly Expr[]): number {
+  let m = 0;
+  for (const x of xs) m |= x.mask;
+  return m;
+}
+function sumSize(xs: readonly Expr[]): number {
+  let n = 1;
+  for (const x of xs) n += x.size;
+  return n;
+}
 const keys = (xs: readonly Expr[]) => xs.map((x) => x.key).join(',');
+
+/** Every node, of whatever kind, is one of these: one shape, so the many places that look at a
+ * node's kind and parts each meet a single layout. The key is written out only when first
+ * asked for: the printers and passes build nodes whose keys nothing reads. */
+class Node {
+  #key: string | undefined;
+  constructor(
+    readonly kind: Expr['kind'],
+    readonly mask: number,
+    readonly size: number,
+    readonly value: Rational | undefined,
+    readonly name: string | undefined,
+    readonly terms: Parts | undefined,
+    readonly factors: Parts | undefined,
+    readonly base: Expr | undefined,
+    readonly exp: Expr | undefined,
+    readonly arg: Expr | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  get key(): string {
+    return (this.#key ??= keyOf(this as unknown as Expr));
+  }
+}
+
+function keyOf(e: Expr): string {
+  switch (e.kind) {
+    case 'num': return Q.ratToString(e.value);
+    case 'sym': return e.name;
+    case 'add': return `+(${keys(e.terms)})`;
+    case 'mul': return `*(${keys(e.factors)})`;
+    case 'pow': return `^(${e.base.key},${e.exp.key})`;
+    case 'fn': return `${e.name}(${e.arg.key})`;
+  }
+}
 
 // ---- raw node makers (callers guarantee canonical children) ----
 const isParts = (xs: readonly Expr[]): xs is Parts => xs.length >= 2;
@@ -48,19 +92,20 @@ function parts(xs: readonly Expr[]): Parts {
 }
 const rawAdd = (xs: readonly Expr[]): Add => {
   const terms = parts(xs);
-  return Object.freeze({ kind: 'add', terms, key: `+(${keys(terms)})`, mask: sumMask(terms), size: sumSize(terms) });
+  return new Node('add', sumMask(terms), sumSize(terms), undefined, undefined, terms, undefined, undefined, undefined, undefined) as unknown as Add;
 };
 const rawMul = (xs: readonly Expr[]): Mul => {
   const factors = parts(xs);
-  return Object.freeze({ kind: 'mul', factors, key: `*(${keys(factors)})`, mask: sumMask(factors), size: sumSize(factors) });
+  return new Node('mul', sumMask(factors), sumSize(factors), undefined, undefined, undefined, factors, undefined, undefined, undefined) as unknown as Mul;
 };
 const rawPow = (base: Expr, exp: Expr): Pow =>
-  Object.freeze({ kind: 'pow', base, exp, key: `^(${base.key},${exp.key})`, mask: base.mask | exp.mask, size: base.size + exp.size + 1 });
+  new Node('pow', base.mask | exp.mask, base.size + exp.size + 1, undefined, undefined, undefined, undefined, base, exp, undefined) as unknown as Pow;
 const rawFn = (name: FnName, arg: Expr): Fn =>
-  Object.freeze({ kind: 'fn', name, arg, key: `${name}(${arg.key})`, mask: arg.mask, size: arg.size + 1 });
+  new Node('fn', arg.mask, arg.size + 1, undefined, name, undefined, undefined, undefined, undefined, arg) as unknown as Fn;
 
 // ---- leaves ----
-const makeNum = (value: Rational): Num => ({ kind: 'num', value, key: Q.ratToString(value), mask: 0, size: 1 });
+const makeNum = (value: Rational): Num =>
+  new Node('num', 0, 1, value, undefined, undefined, undefined, undefined, undefined, undefined) as unknown as Num;
 
 /** Every coefficient and exponent is a number node, most of them small whole numbers: those
  * are made once, so their keys are not printed again for each node. */
@@ -78,7 +123,7 @@ export const MINUS_ONE = int(-1);
 export const HALF = num(Q.rat(1n, 2n));
 
 export function sym(name: string): Sym {
-  return { kind: 'sym', name, key: name, mask: letterBit(name), size: 1 };
+  return new Node('sym', letterBit(name), 1, undefined, name, undefined, undefined, undefined, undefined, undefined) as unknown as Sym;
 }
 export const PI = sym('pi');
 export const E = sym('e');
