@@ -52,8 +52,9 @@ function constantsOf(e: Expr, variable: string): string[] {
 }
 
 /** The HTML of the reading: the function as maths, the notes, and which letters are constants. */
-export function readingBlock(expr: Expr, notes: readonly ReadNote[], variable: string): string {
-  const parts = ['<p>Read as</p>', `$$${printTex(expr)}$$`];
+/** `tex` prints a tree; the working passes its own, which prints each tree once. */
+export function readingBlock(expr: Expr, notes: readonly ReadNote[], variable: string, tex: (e: Expr) => string = printTex): string {
+  const parts = ['<p>Read as</p>', `$$${tex(expr)}$$`];
   const said = new Set<string>();
   for (const note of notes) {
     const key = `${note.kind}:${note.name ?? ''}`;

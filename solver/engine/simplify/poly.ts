@@ -66,7 +66,9 @@ export function scale(a: Poly, c: Rational): Poly {
 export const minus = (a: Poly, b: Poly): Poly => plus(a, scale(b, Q.MINUS_ONE));
 
 function mulExps(a: readonly number[], b: readonly number[]): number[] {
-  return trim(Array.from({ length: Math.max(a.length, b.length) }, (_, i) => (a[i] ?? 0) + (b[i] ?? 0)));
+  const out = new Array<number>(Math.max(a.length, b.length));
+  for (let i = 0; i < out.length; i++) out[i] = (a[i] ?? 0) + (b[i] ?? 0);
+  return trim(out);
 }
 
 export function times(a: Poly, b: Poly, budget: Budget): Poly {

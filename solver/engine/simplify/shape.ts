@@ -35,10 +35,17 @@ const isUnit = (c: Expr | null) => c === null || (c.kind === 'num' && c.value.de
  * a number meets a sum whose numbers it merges with (2·(3x + 1) = 6x + 2). A monomial times
  * one sum, or a sum to a power, only grows when multiplied out. */
 function multipliesOut(n: Expr & { kind: 'mul' }): boolean {
-  const sums = n.factors.filter(isSum);
-  const below = n.factors.some((f) => f.kind === 'pow' && f.base.kind === 'add' && f.exp.kind === 'num' && f.exp.value.num < 0n);
-  if (sums.length >= 2 || (below && sums.length > 0)) return true; // a quotient of sums may cancel
-  const [only] = sums;
+  let sums = 0;
+  let only: Expr | undefined;
+  let below = false;
+  for (const f of n.factors) {
+    if (isSum(f)) {
+      sums++;
+      only ??= f;
+    }
+    if (f.kind === 'pow' && f.base.kind === 'add' && f.exp.kind === 'num' && f.exp.value.num < 0n) below = true;
+  }
+  if (sums >= 2 || (below && sums > 0)) return true; // a quotient of sums may cancel
   if (!only || only.kind !== 'add') return false;
   return !isUnit(coefficientOf(n)) && only.terms.some((t) => !isUnit(coefficientOf(t)));
 }
@@ -95,6 +102,7 @@ export function shapeOf(e: Expr): Shape {
   let mixedTrig = reciprocal;
   let sineAndCosine = false;
   for (const names of byArg.values()) {
+    if (names.size < 2) continue; // one function of an argument meets no partner
     for (const [f, g] of SQUARE_PAIRS) if (names.has(f) && names.has(g)) squarePairs.push(names.get(f)!, names.get(g)!);
     if (names.has('sin') && names.has('cos')) sineAndCosine = true;
     for (const family of [CIRCULAR, HYPERBOLIC]) {

@@ -78,7 +78,7 @@ class Simplifier {
         consider(() => factorOut(folded ?? paired, this.budget));
       }
     }
-    if (shape.sineAndCosine || shapeOf(best).sineAndCosine) {
+    if (shape.sineAndCosine || (best !== e && shapeOf(best).sineAndCosine)) {
       const smallest = best;
       consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
     }
