@@ -1,6 +1,7 @@
 // One look at a tree before simplifying it, so each pass runs only where it can help: sums to
 // multiply out, quotients to put together, and trigonometric functions that meet their pairs.
 import type { Expr, FnName } from '../expr';
+import { isHalfAngle } from './half_angles';
 
 const CIRCULAR = new Set<FnName>(['sin', 'cos', 'tan', 'cot', 'sec', 'csc']);
 const HYPERBOLIC = new Set<FnName>(['sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch']);
@@ -21,6 +22,10 @@ export interface Shape {
    * such a function stands below the line (sin u / cos u is tan u). */
   readonly mixedTrig: boolean;
   readonly sineAndCosine: boolean;
+  /** A circular or hyperbolic function of u/2, which may be shorter in functions of u. */
+  readonly halfAngle: boolean;
+  /** Exponentials met outside function arguments: two or more may be one hyperbolic function. */
+  readonly exponentials: number;
 }
 
 const isSum = (f: Expr) => f.kind === 'add' || (f.kind === 'pow' && f.base.kind === 'add' && f.exp.kind === 'num' && f.exp.value.num > 0n);
@@ -57,6 +62,8 @@ class ShapeWalk {
   nestedSum = false;
   sumOfFractions = false;
   reciprocal = false;
+  halfAngle = false;
+  exponentials = 0;
   readonly byArg = new Map<string, Map<FnName, Expr>>();
 
   /** Walks the tree as the fraction form sees it; says whether the part divides. */
@@ -83,7 +90,9 @@ class ShapeWalk {
         return this.walk(n.base) || n.exp.value.num < 0n;
       }
       case 'fn': {
+        if (n.name === 'exp') this.exponentials++;
         if (!CIRCULAR.has(n.name) && !HYPERBOLIC.has(n.name)) return false;
+        if (isHalfAngle(n.arg)) this.halfAngle = true;
         let names = this.byArg.get(n.arg.key);
         if (!names) this.byArg.set(n.arg.key, (names = new Map<FnName, Expr>()));
         names.set(n.name, n);
@@ -97,7 +106,7 @@ class ShapeWalk {
 export function shapeOf(e: Expr): Shape {
   const found = new ShapeWalk();
   found.walk(e);
-  const { sum, nestedSum, sumOfFractions, reciprocal, byArg } = found;
+  const { sum, nestedSum, sumOfFractions, reciprocal, halfAngle, exponentials, byArg } = found;
   const squarePairs: Expr[] = [];
   let mixedTrig = reciprocal;
   let sineAndCosine = false;
@@ -111,5 +120,5 @@ export function shapeOf(e: Expr): Shape {
       if (present.length >= 2 && !onePair) mixedTrig = true;
     }
   }
-  return { sum, nestedSum, sumOfFractions, squarePairs, mixedTrig, sineAndCosine };
+  return { sum, nestedSum, sumOfFractions, squarePairs, mixedTrig, sineAndCosine, halfAngle, exponentials };
 }
