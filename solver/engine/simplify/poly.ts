@@ -127,16 +127,19 @@ export function leadingTerm(p: Poly): Term {
 export function divide(a: Poly, b: Poly, budget: Budget): Poly | null {
   const lb = leadingTerm(b);
   const q = new Map<string, Term>();
-  let r = a;
-  while (!isZero(r)) {
+  // the remainder is worked on in place, not copied at each step: only its leading term is
+  // ever read, and that does not depend on the order of its terms
+  const r = new Map(a);
+  while (r.size > 0) {
     budget.tick();
     const lr = leadingTerm(r);
     if (lb.exps.some((e, i) => e > (lr.exps[i] ?? 0))) return null;
     const exps = trim(lr.exps.map((e, i) => e - (lb.exps[i] ?? 0)));
     const coef = Q.div(lr.coef, lb.coef);
-    const term = monomial(exps, coef);
     accumulate(q, exps, coef);
-    r = minus(r, times(term, b, budget));
+    if (b.size > budget.maxTreeSize) throw new LimitExceeded('size');
+    budget.tick();
+    for (const t of b.values()) accumulate(r, mulExps(exps, t.exps), Q.neg(Q.mul(coef, t.coef))); // r − (coef·x^exps)·b
   }
   return q;
 }
