@@ -34,6 +34,11 @@ function powersOf(term: Expr): Map<string, Power> {
   return out;
 }
 
+const isNegativeTerm = (t: Expr) => {
+  const c = t.kind === 'mul' ? t.factors[0] : t;
+  return c.kind === 'num' && Q.isNegative(c.value);
+};
+
 /** 1/c with a sum in the exponent negated term by term, so x^(u - 1)·x^(1 - u) collects to 1. */
 function reciprocal(c: Expr): Expr {
   if (c.kind !== 'pow') return T.pow(c, T.MINUS_ONE);
@@ -74,15 +79,16 @@ export function factorOut(e: Expr, budget: Budget): Expr {
   // product of sums stays as it is: x^u·(a + b)·(c + d) + x^u·v is x^u·((a + b)·(c + d) + v)
   const quotients = e.terms.map((t) => T.mul([t, inverse]));
   let inner = T.add(quotients.map((term) => (hasSumFactor(term) ? expand(term, budget) : term)), budget);
-  if (quotients.some(hasSumFactor)) {
+  // the products kept whole come to at most their own sizes: only worth building when the
+  // multiplied-out sum is larger than that
+  if (inner.size > quotients.reduce((n, q) => n + q.size, 1)) {
     const kept = T.add(quotients, budget);
     if (compareForms(kept, inner) < 0) inner = kept;
   }
   // the sign goes in front, so no sum in brackets starts with a minus, unless that would
   // put a minus on more terms than it takes off
   const lead = inner.kind === 'add' ? readingOrder(inner.terms)[0] : undefined;
-  const negatives = inner.kind === 'add' ? inner.terms.filter((t) => unsigned(t)[0]).length : 0;
-  if (inner.kind === 'add' && lead && unsigned(lead)[0] && 2 * negatives >= inner.terms.length) {
+  if (inner.kind === 'add' && lead && unsigned(lead)[0] && 2 * inner.terms.filter(isNegativeTerm).length >= inner.terms.length) {
     factor = T.neg(factor);
     inner = T.add(inner.terms.map(T.neg));
   }

@@ -27,14 +27,49 @@ function exponentialsOf(e: Expr, out: Expr[]): Expr[] {
   return out;
 }
 
+/** The power of e^unit in a term of a sum, 0 for a term without an exponential. */
+function powerIn(term: Expr, unit: Q.Rational): Q.Rational {
+  const exp = (term.kind === 'mul' ? term.factors : [term]).find((f) => f.kind === 'fn' && f.name === 'exp');
+  return exp && exp.kind === 'fn' ? Q.div(T.splitCoefficient(exp.arg)[0], unit) : Q.ZERO;
+}
+
+/** A first look, before any fraction is built: a sum below the line whose powers of t have no
+ * whole middle (e^x + 1) never reads the same from both ends, and without such a sum the
+ * powers must come in both signs (e^x + e^(-x)). */
+function mayBeHyperbolic(e: Expr, unit: Q.Rational, powers: readonly Q.Rational[]): boolean {
+  let below = false;
+  let fits = true;
+  const walk = (n: Expr): void => {
+    if (n.kind === 'add') n.terms.forEach(walk);
+    else if (n.kind === 'mul') n.factors.forEach(walk);
+    else if (n.kind === 'pow' && isWholePower(n)) {
+      if (n.base.kind === 'add' && n.exp.kind === 'num' && Q.isNegative(n.exp.value)) {
+        const ks = n.base.terms.map((t) => powerIn(t, unit));
+        if (ks.some((k) => !Q.isZero(k))) {
+          below = true;
+          const low = ks.reduce((a, b) => (Q.cmp(a, b) < 0 ? a : b));
+          const high = ks.reduce((a, b) => (Q.cmp(a, b) > 0 ? a : b));
+          if ((low.num + high.num) % 2n !== 0n) fits = false;
+        }
+      }
+      walk(n.base);
+    }
+  };
+  walk(e);
+  return below ? fits : powers.some(Q.isNegative) && powers.some((k) => !Q.isNegative(k));
+}
+
 /** The u of which every exponential's power is a whole multiple, and the tree with e^(k·u) as
- * t^k; null when the exponentials have different arguments (e^x and e^(x²)). */
+ * t^k; null when the exponentials have different arguments (e^x and e^(x²)) or cannot meet
+ * as hyperbolic functions. */
 export function inPowersOfOneExponential(e: Expr): { u: Expr; written: Expr } | null {
   const args = exponentialsOf(e, []);
   const split = args.map((a) => T.splitCoefficient(a));
   const [first] = split;
-  if (!first || split.length < 2 || split.some(([, w]) => w.key !== first[1].key)) return null;
+  // e^u alone, however often, has no partner e^(-u) or e^(2u) to meet
+  if (!first || split.every(([k]) => Q.cmp(k, first[0]) === 0) || split.some(([, w]) => w.key !== first[1].key)) return null;
   const unit = split.reduce((g, [k]) => Q.gcdRational(g, k), Q.ZERO);
+  if (!mayBeHyperbolic(e, unit, split.map(([k]) => k))) return null;
   const substitute = (n: Expr): Expr => {
     switch (n.kind) {
       case 'add': return T.add(n.terms.map(substitute));
@@ -50,6 +85,7 @@ export function inPowersOfOneExponential(e: Expr): { u: Expr; written: Expr } | 
 interface Symmetric {
   readonly centre: number; // the power of t it is t^centre times a sum of hyperbolic functions of
   readonly form: Expr;
+  readonly hyperbolic: boolean; // whether a cosh or sinh came of it
 }
 
 /** p = t^c·(a₀ + Σ a_k·(t^k ± t^-k)) = t^c·(a₀ + Σ 2a_k·cosh(k·u) or sinh(k·u)), when it is. */
@@ -75,7 +111,7 @@ function symmetric(p: Poly, t: number, u: Expr, builder: FractionBuilder): Symme
   }
   const middle = at(centre);
   if (sign === -1 && !P.isZero(middle)) return null;
-  return { centre, form: T.add([builder.toExpr({ num: middle, den: [] }), ...terms]) };
+  return { centre, form: T.add([builder.toExpr({ num: middle, den: [] }), ...terms]), hyperbolic: terms.length > 0 };
 }
 
 /** The fraction in hyperbolic functions of u, when its numerator and every factor below are
@@ -87,11 +123,11 @@ export function hyperbolicForm({ fraction: f, atoms, builder }: FractionParts, u
   if (!top) return null;
   let shift = top.centre;
   const factors: Expr[] = [top.form];
-  let changed = P.degreeIn(f.num, t) > 0 && f.num.size > 1;
+  let changed = top.hyperbolic;
   for (const d of f.den) {
     const below = symmetric(d.poly, t, u, builder);
     if (!below) return null;
-    if (d.poly.size > 1 && P.degreeIn(d.poly, t) > 0) changed = true;
+    changed ||= below.hyperbolic;
     shift -= below.centre * d.power;
     factors.push(T.pow(below.form, T.int(-d.power)));
   }

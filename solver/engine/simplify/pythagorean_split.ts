@@ -12,6 +12,9 @@ import type { FractionParts } from './fraction_parts';
 import * as P from './poly';
 import type { Poly } from './poly';
 
+/** The share of the numerator's size a split must come under to be built. */
+const SHORTER_SHARE = 0.75;
+
 /** The partner p and the numbers a, b of a rule f² = a + b·p², when the generator has one. */
 function pythagoreanRule(atoms: Atoms, i: number): { partner: number; a: Q.Rational; b: Q.Rational } | null {
   const rule = atoms.ruleOf(i);
@@ -23,21 +26,21 @@ function pythagoreanRule(atoms: Atoms, i: number): { partner: number; a: Q.Ratio
   return square.exps[partner] === 2 ? { partner, a, b: square.coef } : null;
 }
 
-/** N = (a + b·p²)·A + B with B of degree below 2 in p, by taking each p² back as (f² − a)/b. */
+/** N = (a + b·p²)·A + B with B of degree below 2 in p: division in p from the top down, on
+ * the coefficients of N's powers of p. */
 function divideByRule(n: Poly, partner: number, a: Q.Rational, b: Q.Rational, budget: Budget): [Poly, Poly] {
+  const c = P.coefficientsIn(n, partner);
   let quotient: Poly = P.ZERO;
-  let rest = n;
-  for (;;) {
+  for (let k = P.degreeIn(n, partner); k >= 2; k--) {
     budget.tick();
-    const t = [...rest.values()].find((term) => (term.exps[partner] ?? 0) >= 2);
-    if (!t) return [quotient, rest];
-    const exps = [...t.exps];
-    exps[partner] = (exps[partner] ?? 0) - 2;
-    const m = P.monomial(exps, Q.div(t.coef, b));
-    quotient = P.plus(quotient, m);
-    // t − m·(a + b·p²) = −a·m
-    rest = P.plus(P.minus(rest, P.monomial(t.exps, t.coef)), P.scale(m, Q.neg(a)));
+    const top = c.get(k);
+    if (!top) continue;
+    const q = P.scale(top, Q.div(Q.ONE, b));
+    quotient = P.plus(quotient, P.times(q, P.generator(partner, k - 2), budget));
+    c.set(k - 2, P.minus(c.get(k - 2) ?? P.ZERO, P.scale(q, a)));
   }
+  const rest = P.plus(c.get(0) ?? P.ZERO, P.times(c.get(1) ?? P.ZERO, P.generator(partner), budget));
+  return [quotient, rest];
 }
 
 /** Every factor below the line that also divides p, taken out of it. */
@@ -55,9 +58,11 @@ function withFactorsBelow(p: Poly, f: Fraction, builder: FractionBuilder, budget
 }
 
 /** The fraction with its numerator split by each Pythagorean rule the atoms hold, the
- * smallest such form; null where no rule applies. */
-export function pythagoreanSplit({ fraction: f, atoms, builder }: FractionParts, budget: Budget): Expr | null {
-  if (f.num.size < 3) return null;
+ * smallest such form; null where no rule applies or no split comes under `share` of the
+ * numerator's estimated size. */
+export function pythagoreanSplit({ fraction: f, atoms, builder }: FractionParts, budget: Budget, share = SHORTER_SHARE): Expr | null {
+  // over a denominator of sums only: a numerator alone is already its own best polynomial form
+  if (f.num.size < 3 || !f.den.some((d) => d.poly.size > 1)) return null;
   const content = P.numericContent(f.num);
   const num = P.scale(f.num, Q.div(Q.ONE, content));
   const below = f.den.map((d) => T.pow(builder.toExpr({ num: d.poly, den: [] }), T.int(-d.power)));
@@ -66,7 +71,9 @@ export function pythagoreanSplit({ fraction: f, atoms, builder }: FractionParts,
     const rule = pythagoreanRule(atoms, i);
     if (!rule) continue;
     const [quotient, rest] = divideByRule(num, rule.partner, rule.a, rule.b, budget);
-    if (P.isZero(quotient)) continue;
+    // the split must be clearly shorter than the numerator before any tree of it is built
+    const estimate = (p: Poly) => builder.estimatedSize({ num: p, den: [] });
+    if (P.isZero(quotient) || estimate(quotient) + estimate(rest) + 4 >= estimate(num) * share) continue;
     const square = T.pow(atoms.expr(i), T.int(2));
     const top = T.add([T.mul([square, withFactorsBelow(quotient, f, builder, budget)]), factorOut(builder.toExpr({ num: rest, den: [] }), budget)]);
     const form = T.mul([T.num(content), top, ...below]);

@@ -152,7 +152,7 @@ describe('simplifying keeps the value', () => {
       const forms = unlessRefused(() => {
         const budget = new Budget();
         const out = [inWholeAngles(e), signInside(e)];
-        const split = pythagoreanSplit(fractionParts(e, shapeOf(e).squarePairs, same, budget), budget);
+        const split = pythagoreanSplit(fractionParts(e, shapeOf(e).squarePairs, same, budget), budget, Infinity);
         if (split) {
           out.push(split);
           fired.pythagorean++;
@@ -166,7 +166,7 @@ describe('simplifying keeps the value', () => {
         return out;
       });
       forms?.forEach((form) => expectSameValue(e, form));
-    }), { numRuns: 600, seed: 11 });
+    }), { numRuns: 1000, seed: 11 });
     // the trees reach each rewrite often enough for the check to mean something
     expect(Math.min(fired.pythagorean, fired.hyperbolic)).toBeGreaterThan(5);
   });
