@@ -46,6 +46,8 @@ function reciprocal(c: Expr): Expr {
   return T.pow(c.base, exp);
 }
 
+const hasSumFactor = (t: Expr) => t.kind === 'add' || (t.kind === 'mul' && t.factors.some((f) => f.kind === 'add' || (f.kind === 'pow' && f.base.kind === 'add')));
+
 /** For the largest c common to every term (a common denominator is a common factor with a
  * negative power); recurses into the sums of a product. */
 export function factorOut(e: Expr, budget: Budget): Expr {
@@ -75,7 +77,6 @@ export function factorOut(e: Expr, budget: Budget): Expr {
   const inverse = T.mul(common.map(reciprocal));
   // only the terms that still hold a sum need multiplying out; where that grows them, a
   // product of sums stays as it is: x^u·(a + b)·(c + d) + x^u·v is x^u·((a + b)·(c + d) + v)
-  const hasSumFactor = (t: Expr) => t.kind === 'add' || (t.kind === 'mul' && t.factors.some((f) => f.kind === 'add' || (f.kind === 'pow' && f.base.kind === 'add')));
   const quotients = e.terms.map((t) => T.mul([t, inverse]));
   let inner = T.add(quotients.map((term) => (hasSumFactor(term) ? expand(term, budget) : term)), budget);
   // the products kept whole come to at most their own sizes: only worth building when the

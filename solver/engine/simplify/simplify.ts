@@ -34,7 +34,7 @@ const TRIVIAL_SIZE = 3;
 class Simplifier {
   /** Function arguments met again in another form are simplified once. */
   private readonly done = new Map<string, Expr>();
-  private readonly inner = (e: Expr): Expr => this.run(e);
+  private readonly inner: (e: Expr) => Expr = this.run.bind(this);
 
   constructor(private readonly budget: Budget) {}
 
@@ -83,7 +83,7 @@ class Simplifier {
           consider(() => factorOut(folded ?? paired, this.budget));
         }
       }
-      if (shape.sineAndCosine || shapeOf(best).sineAndCosine) {
+      if (shape.sineAndCosine || (best !== e && shapeOf(best).sineAndCosine)) {
         const smallest = best;
         consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
       }
