@@ -88,12 +88,17 @@ class Simplifier {
         consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
       }
     }
+    // −1/(1 − cos x) is 1/(cos x − 1): no minus in front of a sum that reads better without it
+    if (best.kind === 'mul') {
+      const signed = best;
+      consider(() => signInside(signed));
+    }
     if (shape.halfAngle) {
       // products of the whole-angle forms collect as they stand; only their sums need one fraction
       const written = inWholeAngles(best);
       const writtenShape = shapeOf(written);
       const whole = consider(() => (writtenShape.sumOfFractions ? this.asExpr(this.fractionOf(written, writtenShape)) ?? written : written));
-      if (whole) consider(() => signInside(whole));
+      if (whole) consider(() => foldReciprocals(signInside(whole)));
     }
     if (shape.exponentials >= 2) {
       const inT = inPowersOfOneExponential(best);
