@@ -67,11 +67,12 @@ function sum(e: T.Add, cx: Context): Step {
   return step('sum', e, T.add(parts.map((p) => p.output)), parts);
 }
 
+const isDenominator = (f: Expr) => f.kind === 'pow' && f.exp.kind === 'num' && f.exp.value.num < 0n;
+
 function product(e: T.Mul, cx: Context): Step {
   const free = e.factors.filter((f) => !T.dependsOn(f, cx.variable));
   const bound = e.factors.filter((f) => T.dependsOn(f, cx.variable));
   if (free.length > 0) return constantMultiple(e, T.mul(free), T.mul(bound), cx);
-  const isDenominator = (f: Expr) => f.kind === 'pow' && f.exp.kind === 'num' && f.exp.value.num < 0n;
   const top = bound.filter((f) => !isDenominator(f));
   const bottom = bound.filter(isDenominator);
   if (top.length > 0 && bottom.length > 0) return quotient(e, T.mul(top), T.pow(T.mul(bottom), T.MINUS_ONE), cx);

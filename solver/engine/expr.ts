@@ -1,6 +1,8 @@
 // The canonical expression tree. Nodes are immutable and only made by the constructors below,
 // which keep every tree in one normal form: sums and products flattened and ordered, like terms
 // and like powers collected, numbers exact. Two trees are equal exactly when their keys are.
+// The constructors run for every node of every pass, so they make no closures: the service's
+// TypeScript loader gives each named closure its name as it is made, a cost paid per call.
 import type { Budget } from './limits';
 import { sole } from './lists';
 import * as Q from './rational';
@@ -33,9 +35,53 @@ function letterBit(name: string): number {
 }
 export const dependsOn = (e: Expr, variable: string): boolean => (e.mask & letterBit(variable)) !== 0;
 
-const sumMask = (xs: readonly Expr[]) => xs.reduce((m, x) => m | x.mask, 0);
-const sumSize = (xs: readonly Expr[]) => xs.reduce((s, x) => s + x.size, 1);
+function sumMask(xs: readonly Expr[]): number {
+  let m = 0;
+  for (const x of xs) m |= x.mask;
+  return m;
+}
+function sumSize(xs: readonly Expr[]): number {
+  let n = 1;
+  for (const x of xs) n += x.size;
+  return n;
+}
 const keys = (xs: readonly Expr[]) => xs.map((x) => x.key).join(',');
+
+/** Every node, of whatever kind, is one of these: one shape, so the many places that look at a
+ * node's kind and parts each meet a single layout. The key is written out only when first
+ * asked for: the printers and passes build nodes whose keys nothing reads. */
+class Node {
+  #key: string | undefined;
+  constructor(
+    readonly kind: Expr['kind'],
+    readonly mask: number,
+    readonly size: number,
+    readonly value: Rational | undefined,
+    readonly name: string | undefined,
+    readonly terms: Parts | undefined,
+    readonly factors: Parts | undefined,
+    readonly base: Expr | undefined,
+    readonly exp: Expr | undefined,
+    readonly arg: Expr | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  get key(): string {
+    return (this.#key ??= keyOf(this as unknown as Expr));
+  }
+}
+
+function keyOf(e: Expr): string {
+  switch (e.kind) {
+    case 'num': return Q.ratToString(e.value);
+    case 'sym': return e.name;
+    case 'add': return `+(${keys(e.terms)})`;
+    case 'mul': return `*(${keys(e.factors)})`;
+    case 'pow': return `^(${e.base.key},${e.exp.key})`;
+    case 'fn': return `${e.name}(${e.arg.key})`;
+  }
+}
 
 // ---- raw node makers (callers guarantee canonical children) ----
 const isParts = (xs: readonly Expr[]): xs is Parts => xs.length >= 2;
@@ -46,20 +92,29 @@ function parts(xs: readonly Expr[]): Parts {
 }
 const rawAdd = (xs: readonly Expr[]): Add => {
   const terms = parts(xs);
-  return Object.freeze({ kind: 'add', terms, key: `+(${keys(terms)})`, mask: sumMask(terms), size: sumSize(terms) });
+  return new Node('add', sumMask(terms), sumSize(terms), undefined, undefined, terms, undefined, undefined, undefined, undefined) as unknown as Add;
 };
 const rawMul = (xs: readonly Expr[]): Mul => {
   const factors = parts(xs);
-  return Object.freeze({ kind: 'mul', factors, key: `*(${keys(factors)})`, mask: sumMask(factors), size: sumSize(factors) });
+  return new Node('mul', sumMask(factors), sumSize(factors), undefined, undefined, undefined, factors, undefined, undefined, undefined) as unknown as Mul;
 };
 const rawPow = (base: Expr, exp: Expr): Pow =>
-  Object.freeze({ kind: 'pow', base, exp, key: `^(${base.key},${exp.key})`, mask: base.mask | exp.mask, size: base.size + exp.size + 1 });
+  new Node('pow', base.mask | exp.mask, base.size + exp.size + 1, undefined, undefined, undefined, undefined, base, exp, undefined) as unknown as Pow;
 const rawFn = (name: FnName, arg: Expr): Fn =>
-  Object.freeze({ kind: 'fn', name, arg, key: `${name}(${arg.key})`, mask: arg.mask, size: arg.size + 1 });
+  new Node('fn', arg.mask, arg.size + 1, undefined, name, undefined, undefined, undefined, undefined, arg) as unknown as Fn;
 
 // ---- leaves ----
+const makeNum = (value: Rational): Num =>
+  new Node('num', 0, 1, value, undefined, undefined, undefined, undefined, undefined, undefined) as unknown as Num;
+
+/** Every coefficient and exponent is a number node, most of them small whole numbers: those
+ * are made once, so their keys are not printed again for each node. */
+const SMALL = 64n;
+const SMALL_INTEGERS: readonly Num[] = Array.from({ length: 2 * Number(SMALL) + 1 }, (_, i) => makeNum(Q.rat(BigInt(i) - SMALL)));
+
 export function num(value: Rational): Num {
-  return { kind: 'num', value, key: Q.ratToString(value), mask: 0, size: 1 };
+  if (value.den === 1n && value.num >= -SMALL && value.num <= SMALL) return SMALL_INTEGERS[Number(value.num + SMALL)]!;
+  return makeNum(value);
 }
 export const int = (n: number | bigint): Num => num(Q.rat(BigInt(n)));
 export const ZERO = int(0);
@@ -68,7 +123,7 @@ export const MINUS_ONE = int(-1);
 export const HALF = num(Q.rat(1n, 2n));
 
 export function sym(name: string): Sym {
-  return { kind: 'sym', name, key: name, mask: letterBit(name), size: 1 };
+  return new Node('sym', letterBit(name), 1, undefined, name, undefined, undefined, undefined, undefined, undefined) as unknown as Sym;
 }
 export const PI = sym('pi');
 export const E = sym('e');
@@ -167,20 +222,27 @@ function restKey(term: Expr): string {
   return '*(' + term.key.slice(term.factors[0].key.length + 3);
 }
 
+interface TermGroup { readonly term: Expr; coef: Rational | null }
+
+/** Groups a term by its key without the coefficient; a term seen once is kept as it is, and
+ * only merged terms are rebuilt. */
+function groupTerm(t: Expr, groups: Map<string, TermGroup>, budget: Budget | undefined): void {
+  if (t.kind === 'add') {
+    for (const u of t.terms) groupTerm(u, groups, budget);
+    return;
+  }
+  budget?.tick();
+  const key = restKey(t);
+  const g = groups.get(key);
+  if (!g) groups.set(key, { term: t, coef: null });
+  else g.coef = Q.add(g.coef ?? splitCoefficient(g.term)[0], splitCoefficient(t)[0]);
+}
+
 /** A sum of many terms (a product of sums multiplied out) checks the request's budget as it
  * collects, so one huge sum cannot outrun the engine's time. */
 export function add(terms: readonly Expr[], budget?: Budget): Expr {
-  // a term seen once is kept as it is; only merged terms are rebuilt
-  const groups = new Map<string, { term: Expr; coef: Rational | null }>();
-  const visit = (t: Expr) => {
-    if (t.kind === 'add') return t.terms.forEach(visit);
-    budget?.tick();
-    const key = restKey(t);
-    const g = groups.get(key);
-    if (!g) groups.set(key, { term: t, coef: null });
-    else g.coef = Q.add(g.coef ?? splitCoefficient(g.term)[0], splitCoefficient(t)[0]);
-  };
-  terms.forEach(visit);
+  const groups = new Map<string, TermGroup>();
+  for (const t of terms) groupTerm(t, groups, budget);
   const out: Expr[] = [];
   for (const { term, coef } of groups.values()) {
     const t = coef === null ? term : withCoefficient(coef, splitCoefficient(term)[1]);
@@ -193,31 +255,43 @@ export function add(terms: readonly Expr[], budget?: Budget): Expr {
 }
 
 // ---- products ----
+/** The factors of a product as they are collected: the numeric coefficient, the exponents
+ * met per base, and the arguments of exp to add up. */
+interface Collected {
+  coef: Rational;
+  readonly groups: Map<string, { base: Expr; exps: Expr[]; factor: Expr }>;
+  readonly expArgs: Expr[];
+}
+
+function collectFactor(f: Expr, into: Collected): void {
+  if (f.kind === 'mul') {
+    for (const g of f.factors) collectFactor(g, into);
+    return;
+  }
+  if (f.kind === 'num') {
+    into.coef = Q.mul(into.coef, f.value);
+    return;
+  }
+  if (f.kind === 'fn' && f.name === 'exp') {
+    into.expArgs.push(f.arg); // exp(a)·exp(b) = exp(a+b) for every real a, b
+    return;
+  }
+  if (f.kind === 'sym' && f.name === 'e') {
+    into.expArgs.push(ONE); // e·e^a = e^(a+1), so e·e^(-1) is 1
+    return;
+  }
+  const base = f.kind === 'pow' ? f.base : f;
+  const exp = f.kind === 'pow' ? f.exp : ONE;
+  const g = into.groups.get(base.key);
+  if (g) g.exps.push(exp);
+  else into.groups.set(base.key, { base, exps: [exp], factor: f });
+}
+
 export function mul(factors: readonly Expr[]): Expr {
-  let coef = Q.ONE;
-  const groups = new Map<string, { base: Expr; exps: Expr[]; factor: Expr }>();
-  const expArgs: Expr[] = [];
-  const visit = (f: Expr) => {
-    if (f.kind === 'mul') return f.factors.forEach(visit);
-    if (f.kind === 'num') {
-      coef = Q.mul(coef, f.value);
-      return;
-    }
-    if (f.kind === 'fn' && f.name === 'exp') {
-      expArgs.push(f.arg); // exp(a)·exp(b) = exp(a+b) for every real a, b
-      return;
-    }
-    if (f.kind === 'sym' && f.name === 'e') {
-      expArgs.push(ONE); // e·e^a = e^(a+1), so e·e^(-1) is 1
-      return;
-    }
-    const base = f.kind === 'pow' ? f.base : f;
-    const exp = f.kind === 'pow' ? f.exp : ONE;
-    const g = groups.get(base.key);
-    if (g) g.exps.push(exp);
-    else groups.set(base.key, { base, exps: [exp], factor: f });
-  };
-  factors.forEach(visit);
+  const collected: Collected = { coef: Q.ONE, groups: new Map(), expArgs: [] };
+  for (const f of factors) collectFactor(f, collected);
+  const { groups, expArgs } = collected;
+  let coef = collected.coef;
   if (Q.isZero(coef)) return ZERO;
   const out: Expr[] = [];
   let again = false;
@@ -245,11 +319,30 @@ export function mul(factors: readonly Expr[]): Expr {
 }
 
 export const neg = (e: Expr): Expr => mul([MINUS_ONE, e]);
+
+/** A term of a sum with its numeric coefficient negated, as neg would give it: the coefficient
+ * leads a collected product and the other factors stay as they are, so nothing is collected
+ * again. The printers call this for every negative term they write. */
+export function negateCoefficient(term: Expr): Expr {
+  if (term.kind === 'num') return num(Q.neg(term.value));
+  if (term.kind !== 'mul' || term.factors[0].kind !== 'num') return neg(term);
+  const c = Q.neg(term.factors[0].value);
+  const rest = term.factors.slice(1);
+  if (Q.isOne(c)) return sole(rest) ?? rawMul(rest);
+  return rawMul([num(c), ...rest]);
+}
 export const sub = (a: Expr, b: Expr): Expr => add([a, neg(b)]);
 export const div = (a: Expr, b: Expr): Expr => mul([a, pow(b, MINUS_ONE)]);
 
 // ---- powers ----
 export class DivisionByZero extends Error {}
+
+/** u^k for a factor u^(-k) of a collected product, as pow would give it: the base of such a
+ * factor is never one that pow rewrites, so only the sign of the exponent changes. */
+export function reciprocalPower(base: Expr, exp: Num): Expr {
+  const flipped = num(Q.neg(exp.value));
+  return isNum(flipped, 1) ? base : rawPow(base, flipped);
+}
 
 export function pow(base: Expr, exp: Expr): Expr {
   if (isNum(exp, 0)) return ONE;

@@ -20,7 +20,7 @@ export function asFraction(e: Expr): Fraction {
   for (const f of factors) {
     if (f.kind === 'num') coef = f.value;
     else if (f.kind === 'pow' && f.exp.kind === 'num' && Q.isNegative(f.exp.value)) {
-      bottom.push(T.pow(f.base, T.num(Q.neg(f.exp.value))));
+      bottom.push(T.reciprocalPower(f.base, f.exp));
     } else top.push(f);
   }
   return { negative: Q.isNegative(coef), coefNum: coef.num < 0n ? -coef.num : coef.num, coefDen: coef.den, top, bottom };
@@ -28,9 +28,9 @@ export function asFraction(e: Expr): Fraction {
 
 /** A term of a sum without its sign, and whether it was negative. */
 export function unsigned(term: Expr): [boolean, Expr] {
-  const [c, rest] = T.splitCoefficient(term);
+  const c = term.kind === 'num' ? term.value : term.kind === 'mul' && term.factors[0].kind === 'num' ? term.factors[0].value : Q.ONE;
   if (!Q.isNegative(c)) return [false, term];
-  return [true, T.mul([T.num(Q.neg(c)), rest])];
+  return [true, T.negateCoefficient(term)];
 }
 
 /** Terms in reading order: 1 - x^2 rather than -x^2 + 1 (a positive number leads a sum that

@@ -14,8 +14,10 @@ export interface FunctionRule {
   readonly condition?: string; // where the formula holds, when not everywhere
 }
 
-/** `e` with every letter u replaced by `value`, rebuilt through the constructors. */
+/** `e` with every letter u replaced by `value`, rebuilt through the constructors; parts
+ * without u are kept as they are. */
 function substitute(e: Expr, value: Expr): Expr {
+  if (!T.dependsOn(e, 'u')) return e;
   switch (e.kind) {
     case 'num': return e;
     case 'sym': return e.name === 'u' ? value : e;
@@ -28,12 +30,16 @@ function substitute(e: Expr, value: Expr): Expr {
 
 function ruleOf(entry: FunctionEntry): FunctionRule {
   let template: Expr | null = null;
-  return {
-    words: entry.ruleWords ?? `Derivative of ${entry.title}`,
-    formula: entry.formula,
-    condition: entry.condition,
-    derivative: (u) => substitute((template ??= read(entry.derivative).expr), u),
+  /** f'(x) for a letter x, the most common argument: at most one per letter. */
+  const ofLetter = new Map<string, Expr>();
+  const derivative = (u: Expr): Expr => {
+    template ??= read(entry.derivative).expr;
+    if (u.kind !== 'sym') return substitute(template, u);
+    let d = ofLetter.get(u.name);
+    if (!d) ofLetter.set(u.name, (d = substitute(template, u)));
+    return d;
   };
+  return { words: entry.ruleWords ?? `Derivative of ${entry.title}`, formula: entry.formula, condition: entry.condition, derivative };
 }
 
 export const FUNCTION_RULES: Readonly<Record<FnName, FunctionRule>> = Object.fromEntries(

@@ -35,6 +35,7 @@ function argumentAt(tokens: readonly Token[], i: number): boolean {
   return startsFactor(t) && t.pos > tokenAt(tokens, i - 1).end; // "acos x": the argument after a blank
 }
 
+const isLowerCase = (text: string) => text.toLowerCase() === text;
 const spelled = (tokens: readonly Token[], chain: readonly number[], from: number, to: number): string =>
   chain.slice(from, to).map((k) => tokenAt(tokens, k).text).join('').toLowerCase();
 
@@ -46,6 +47,8 @@ interface Join {
 
 /** The longest name the chain from its start spells: a function before its argument, or pi. */
 function longestName(tokens: readonly Token[], chain: readonly number[], prefix = ''): Join | null {
+  const [only] = chain;
+  if (chain.length === 1 && only !== undefined && prefix === '' && isLowerCase(tokenAt(tokens, only).text)) return null; // a name on its own is read as it is
   for (const [index, last] of [...chain.entries()].reverse()) {
     const k = index + 1;
     const text = prefix + spelled(tokens, chain, 0, k);
@@ -71,6 +74,7 @@ function logBaseAt(tokens: readonly Token[], i: number): number {
 
 /** "1/*" is what the normaliser leaves of a typed "arc": "1/*sin(x)" was arcsin(x). */
 function arcAt(tokens: readonly Token[], i: number): Join | null {
+  if (tokens[i]?.type !== 'number') return null;
   const [one, slash, star, first] = tokens.slice(i, i + 4);
   if (one?.type !== 'number' || one.text !== '1' || slash?.type !== 'op' || slash.text !== '/' || !isStar(star)) return null;
   if (!touches(one, slash) || !touches(slash, star) || first?.type !== 'name' || !touches(star, first)) return null;

@@ -18,7 +18,7 @@ function show(e: Expr, level: number): string {
   switch (e.kind) {
     case 'num': {
       const v = e.value;
-      const text = Q.ratToString(v);
+      const text = e.key; // a number's key is its digits
       return wrap(text, level, v.den === 1n && v.num >= 0n ? ATOM : v.den === 1n ? SUM : PRODUCT);
     }
     case 'sym': return e.name;
@@ -45,13 +45,17 @@ function powerText(e: Expr): string {
   return `${base}**${exp}`;
 }
 
-const isLetter = (part: string | undefined) => part !== undefined && /^[a-zA-Z]$/.test(part);
+const isLetterCode = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const OPEN_BRACKET = 40;
+const isLetter = (part: string | undefined) => part !== undefined && part.length === 1 && isLetterCode(part.charCodeAt(0));
+/** Whether a part after a lone letter could be read together with it: a letter or a bracket. */
+const mayJoin = (part: string) => isLetterCode(part.charCodeAt(0)) || part.charCodeAt(0) === OPEN_BRACKET;
 
 /** Factors joined by "*", except where letters glued to what follows would read as a name
  * ("a*sin(x)" as arcsine, "a*b*s*(x)" as abs(x)): there the "*" stands between blanks. */
 function joinFactors(parts: readonly string[]): string {
   const text = parts.join('*');
-  if (!parts.some((p, i) => i > 0 && isLetter(parts[i - 1]) && /^[a-zA-Z(]/.test(p))) return text;
+  if (!parts.some((p, i) => i > 0 && isLetter(parts[i - 1]) && mayJoin(p))) return text;
   if (!tokenize(text).tokens.some((t) => t.typed !== undefined)) return text;
   return parts.map((p, i) => (i === 0 ? p : isLetter(parts[i - 1]) ? ` * ${p}` : `*${p}`)).join('');
 }
@@ -59,9 +63,9 @@ function joinFactors(parts: readonly string[]): string {
 function product(e: Expr, level: number): string {
   const f = asFraction(e);
   const top = f.top.map(powerText);
-  if (f.coefNum !== 1n || top.length === 0) top.unshift(f.coefNum.toString());
+  if (f.coefNum !== 1n || top.length === 0) top.unshift(Q.wholeText(f.coefNum));
   const bottom = f.bottom.map(powerText);
-  if (f.coefDen !== 1n) bottom.unshift(f.coefDen.toString());
+  if (f.coefDen !== 1n) bottom.unshift(Q.wholeText(f.coefDen));
   let text = joinFactors(top);
   if (bottom.length > 0) text += '/' + (bottom.length === 1 ? bottom[0] : `(${joinFactors(bottom)})`);
   if (f.negative) return wrap(`-${text}`, level, SUM);

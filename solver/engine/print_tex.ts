@@ -4,6 +4,7 @@ import type { Expr, FnName } from './expr';
 import { FUNCTIONS } from './functions';
 import { asFraction, readingOrder, unsigned } from './fraction';
 import { POWER, PRODUCT, SUM } from './precedence';
+import { wholeText } from './rational';
 
 /** A short term of a sum is one group, so a long sum breaks at its signs, not inside terms. */
 const GROUPED_TERM = 40;
@@ -39,7 +40,7 @@ function show(e: Expr, level: number): string {
     case 'num': {
       const { num, den } = e.value;
       const abs = num < 0n ? -num : num;
-      const text = den === 1n ? abs.toString() : `\\frac{${abs}}{${den}}`;
+      const text = den === 1n ? wholeText(abs) : `\\frac{${abs}}{${den}}`;
       if (num >= 0n) return text;
       return level >= POWER ? paren(`-${text}`) : `-${text}`;
     }
@@ -84,14 +85,25 @@ function powerTex(e: Expr): string {
   return `${baseText}^{${expText}}`;
 }
 
-/** Factors side by side; a \cdot only where two numbers would otherwise run together. */
+const isDigitCode = (c: number) => c >= 48 && c <= 57;
+const isLetterCode = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const CLOSING_BRACE = 125;
+
+/** Factors side by side; a \cdot only where two numbers would otherwise run together. The
+ * text so far ends as the last part does, so only the parts are looked at, never the whole. */
 function joinFactors(parts: readonly string[]): string {
   let out = '';
+  let last = '';
   for (const p of parts) {
+    const first = p.charCodeAt(0);
     if (out === '') out = p;
-    else if (/^[0-9]/.test(p) || p.startsWith('\\frac')) out += ` \\cdot ${p}`;
+    else if (isDigitCode(first) || p.startsWith('\\frac')) out += ` \\cdot ${p}`;
     else if (p.startsWith('{\\')) out += `\\,${p}`; // a thin space before a function, as TeX sets it
-    else out += /[a-zA-Z}]$/.test(out) && /^[a-zA-Z]/.test(p) ? ` ${p}` : p;
+    else {
+      const end = last.charCodeAt(last.length - 1);
+      out += (isLetterCode(end) || end === CLOSING_BRACE) && isLetterCode(first) ? ` ${p}` : p;
+    }
+    last = p;
   }
   return out;
 }
@@ -103,8 +115,8 @@ function product(e: Expr, level: number): string {
   const [firstTop] = f.top;
   const lone = firstTop !== undefined && f.top.length === 1 && f.coefNum === 1n && (bottom.length > 0 || f.coefDen !== 1n);
   const top = lone ? [show(firstTop, SUM)] : f.top.map(powerTex); // a lone numerator needs no brackets
-  if (f.coefNum !== 1n || top.length === 0) top.unshift(f.coefNum.toString());
-  if (f.coefDen !== 1n) bottom.unshift(f.coefDen.toString());
+  if (f.coefNum !== 1n || top.length === 0) top.unshift(wholeText(f.coefNum));
+  if (f.coefDen !== 1n) bottom.unshift(wholeText(f.coefDen));
   let text = bottom.length > 0 ? `\\frac{${joinFactors(top)}}{${joinFactors(bottom)}}` : joinFactors(top);
   if (f.negative) text = `-${text}`;
   const single = f.top.length + f.bottom.length === 1 && f.coefNum === 1n && f.coefDen === 1n;

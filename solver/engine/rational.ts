@@ -8,11 +8,16 @@ export interface Rational {
 function gcd(a: bigint, b: bigint): bigint {
   if (a < 0n) a = -a;
   if (b < 0n) b = -b;
-  while (b !== 0n) [a, b] = [b, a % b];
+  while (b !== 0n) {
+    const r = a % b;
+    a = b;
+    b = r;
+  }
   return a;
 }
 
 export function rat(num: bigint, den: bigint = 1n): Rational {
+  if (den === 1n) return { num, den }; // whole numbers, nearly every coefficient, need no gcd
   if (den === 0n) throw new RangeError('zero denominator');
   if (den < 0n) {
     num = -num;
@@ -97,6 +102,13 @@ export function powRational(a: Rational, e: Rational): Rational | null {
 
 export function toNumber(a: Rational): number {
   return Number(a.num) / Number(a.den);
+}
+
+const SMALL_WHOLE_TEXTS = Array.from({ length: 65 }, (_, i) => String(i));
+
+/** The digits of a whole number; the small ones every coefficient uses are written once. */
+export function wholeText(n: bigint): string {
+  return n >= 0n && n <= 64n ? SMALL_WHOLE_TEXTS[Number(n)]! : n.toString();
 }
 
 export function ratToString(a: Rational): string {

@@ -35,22 +35,26 @@ function noteSentence(note: ReadNote, count: number): string {
   }
 }
 
+function addConstants(n: Expr, variable: string, names: Set<string>): void {
+  if (n.kind === 'sym' && n.name !== 'pi' && n.name !== 'e' && n.name !== variable) names.add(n.name);
+  else if (n.kind === 'add') for (const t of n.terms) addConstants(t, variable, names);
+  else if (n.kind === 'mul') for (const f of n.factors) addConstants(f, variable, names);
+  else if (n.kind === 'pow') {
+    addConstants(n.base, variable, names);
+    addConstants(n.exp, variable, names);
+  } else if (n.kind === 'fn') addConstants(n.arg, variable, names);
+}
+
 function constantsOf(e: Expr, variable: string): string[] {
   const names = new Set<string>();
-  const walk = (n: Expr): void => {
-    if (n.kind === 'sym' && n.name !== 'pi' && n.name !== 'e' && n.name !== variable) names.add(n.name);
-    else if (n.kind === 'add') n.terms.forEach(walk);
-    else if (n.kind === 'mul') n.factors.forEach(walk);
-    else if (n.kind === 'pow') [n.base, n.exp].forEach(walk);
-    else if (n.kind === 'fn') walk(n.arg);
-  };
-  walk(e);
+  addConstants(e, variable, names);
   return [...names].sort();
 }
 
 /** The HTML of the reading: the function as maths, the notes, and which letters are constants. */
-export function readingBlock(expr: Expr, notes: readonly ReadNote[], variable: string): string {
-  const parts = ['<p>Read as</p>', `$$${printTex(expr)}$$`];
+/** `tex` prints a tree; the working passes its own, which prints each tree once. */
+export function readingBlock(expr: Expr, notes: readonly ReadNote[], variable: string, tex: (e: Expr) => string = printTex): string {
+  const parts = ['<p>Read as</p>', `$$${tex(expr)}$$`];
   const said = new Set<string>();
   for (const note of notes) {
     const key = `${note.kind}:${note.name ?? ''}`;

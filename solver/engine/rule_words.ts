@@ -65,8 +65,8 @@ export function ruleText(s: Step): RuleText {
 }
 
 /** Key under which a formula counts as explained, so it is shown in full only once. */
-export function ruleKey(s: Step): string {
-  if (s.rule === 'function' || s.rule === 'chain') return `fn:${s.fn}:${ruleText(s).formula}`;
+export function ruleKey(s: Step, text: RuleText = ruleText(s)): string {
+  if (s.rule === 'function' || s.rule === 'chain') return `fn:${s.fn}:${text.formula}`;
   if (s.rule === 'product') return `product:${s.children.length}`;
   if (s.rule === 'power') return isRoot(s) ? 'sqrt' : isFractionalPower(s) ? 'power:fraction' : 'power';
   return s.rule;

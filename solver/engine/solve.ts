@@ -37,7 +37,7 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
     const out = new Writer(budget);
     const tex = texOnce();
     const answer = `${derivativeOf(expr, variable, order, tex)}=${tex(current)}`;
-    writeHeader(expr, answer, variable, notes, out);
+    writeHeader(expr, answer, variable, notes, out, tex);
     writeOrders(orders, expr, variable, out, tex);
     out.put(`<p><b>Result</b></p>$$${answer}$$`);
     return { ans: printAns(current), step: out.text() };
@@ -52,7 +52,8 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
 const fail = (step: string): SolveReply => ({ ans: '', step });
 
 /** The question with its answer first, as the last line of a long working is screens away. */
-function writeHeader(expr: Expr, answer: string, variable: string, notes: readonly ReadNote[], out: Writer): void {
+function writeHeader(expr: Expr, answer: string, variable: string, notes: readonly ReadNote[], out: Writer,
+  tex: (e: Expr) => string): void {
   out.put(`<p><b>Answer</b></p>$$${answer}$$`);
-  out.put(readingBlock(expr, notes, variable));
+  out.put(readingBlock(expr, notes, variable, tex));
 }

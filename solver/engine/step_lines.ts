@@ -6,6 +6,7 @@ import * as T from './expr';
 import type { Expr } from './expr';
 import { fenced } from './print_tex';
 import { CHAIN_FORMULA, ruleKey, ruleText } from './rule_words';
+import type { RuleText } from './rule_words';
 import type { Writer } from './working';
 
 /** Display maths throughout: in the narrow, shrinking lists of the result page the typesetter
@@ -78,9 +79,8 @@ function combined(s: Step, cx: StepContext): string | null {
   }
 }
 
-function putFormula(s: Step, cx: StepContext): void {
-  const text = ruleText(s);
-  const key = ruleKey(s);
+function putFormula(s: Step, text: RuleText, cx: StepContext): void {
+  const key = ruleKey(s, text);
   if (!text.formula || cx.explained.has(key)) return;
   cx.explained.add(key);
   // one group, so a rule's formula is never broken, unless it is made of groups to break between
@@ -124,8 +124,9 @@ function putClosing(s: Step, cx: StepContext): void {
 
 /** One step as a list item; at the deepest list its sub-steps stay inside the item. */
 export function writeStep(s: Step, cx: StepContext, depth: number, inline = false): void {
-  cx.out.put(inline ? `<div><b>${ruleText(s).words}</b>` : `<li><b>${ruleText(s).words}</b>`);
-  putFormula(s, cx);
+  const text = ruleText(s);
+  cx.out.put(inline ? `<div><b>${text.words}</b>` : `<li><b>${text.words}</b>`);
+  putFormula(s, text, cx);
   putOpening(s, cx);
   const children = s.children.filter((c) => !isTrivial(c));
   if (children.length > 0) {

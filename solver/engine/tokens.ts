@@ -47,8 +47,14 @@ export class ReadError extends Error {
   }
 }
 
-/** Names a letter run may contain, longest first, each read as the name it spells. */
+/** Names a letter run may contain, longest first, each read as the name it spells; by their
+ * first letter, so a letter no name starts with is known at once. */
 const KNOWN_NAMES = [...SPELLINGS.keys(), 'pi'].sort((a, b) => b.length - a.length);
+const NAMES_BY_FIRST_LETTER = new Map<string, string[]>();
+for (const n of KNOWN_NAMES) {
+  const first = n.charAt(0);
+  NAMES_BY_FIRST_LETTER.set(first, [...(NAMES_BY_FIRST_LETTER.get(first) ?? []), n]);
+}
 
 const OPENERS = '([{';
 const CLOSERS = ')]}';
@@ -58,7 +64,7 @@ const isDigit = (c: string) => c >= '0' && c <= '9';
 function splitLetters(run: string, start: number, out: Token[]): void {
   let i = 0;
   while (i < run.length) {
-    const name = KNOWN_NAMES.find((n) => run.startsWith(n, i)) ?? run.charAt(i);
+    const name = NAMES_BY_FIRST_LETTER.get(run.charAt(i))?.find((n) => run.startsWith(n, i)) ?? run.charAt(i);
     out.push({ type: 'name', text: SPELLINGS.get(name) ?? name, pos: start + i, end: start + i + name.length });
     i += name.length;
   }

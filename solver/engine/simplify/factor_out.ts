@@ -6,6 +6,7 @@ import type { Budget } from '../limits';
 import * as Q from '../rational';
 import type { Rational } from '../rational';
 import { expand } from './expand';
+import { compareForms } from './measure';
 
 /** A factor as base^(rest + offset): x^(n-1) and x^n share x^(n-1), so the offset is the
  * numeric part of the exponent and the rest its symbolic part. */
@@ -33,6 +34,20 @@ function powersOf(term: Expr): Map<string, Power> {
   return out;
 }
 
+const isNegativeTerm = (t: Expr) => {
+  const c = t.kind === 'mul' ? t.factors[0] : t;
+  return c.kind === 'num' && Q.isNegative(c.value);
+};
+
+/** 1/c with a sum in the exponent negated term by term, so x^(u - 1)·x^(1 - u) collects to 1. */
+function reciprocal(c: Expr): Expr {
+  if (c.kind !== 'pow') return T.pow(c, T.MINUS_ONE);
+  const exp = c.exp.kind === 'add' ? T.add(c.exp.terms.map(T.neg)) : T.neg(c.exp);
+  return T.pow(c.base, exp);
+}
+
+const hasSumFactor = (t: Expr) => t.kind === 'add' || (t.kind === 'mul' && t.factors.some((f) => f.kind === 'add' || (f.kind === 'pow' && f.base.kind === 'add')));
+
 /** For the largest c common to every term (a common denominator is a common factor with a
  * negative power); recurses into the sums of a product. */
 export function factorOut(e: Expr, budget: Budget): Expr {
@@ -59,16 +74,21 @@ export function factorOut(e: Expr, budget: Budget): Expr {
   if (!Q.isOne(g)) common.push(T.num(g));
   if (common.length === 0) return e;
   let factor = T.mul(common);
-  const inverse = T.pow(factor, T.MINUS_ONE);
-  // only the terms that still hold a sum need multiplying out
-  const hasSumFactor = (t: Expr) => t.kind === 'add' || (t.kind === 'mul' && t.factors.some((f) => f.kind === 'add' || (f.kind === 'pow' && f.base.kind === 'add')));
-  let inner = T.add(e.terms.map((t) => {
-    const term = T.mul([t, inverse]);
-    return hasSumFactor(term) ? expand(term, budget) : term;
-  }), budget);
-  // the sign goes in front, so no sum in brackets starts with a minus
+  const inverse = T.mul(common.map(reciprocal));
+  // only the terms that still hold a sum need multiplying out; where that grows them, a
+  // product of sums stays as it is: x^u·(a + b)·(c + d) + x^u·v is x^u·((a + b)·(c + d) + v)
+  const quotients = e.terms.map((t) => T.mul([t, inverse]));
+  let inner = T.add(quotients.map((term) => (hasSumFactor(term) ? expand(term, budget) : term)), budget);
+  // the products kept whole come to at most their own sizes: only worth building when the
+  // multiplied-out sum is larger than that
+  if (inner.size > quotients.reduce((n, q) => n + q.size, 1)) {
+    const kept = T.add(quotients, budget);
+    if (compareForms(kept, inner) < 0) inner = kept;
+  }
+  // the sign goes in front, so no sum in brackets starts with a minus, unless that would
+  // put a minus on more terms than it takes off
   const lead = inner.kind === 'add' ? readingOrder(inner.terms)[0] : undefined;
-  if (inner.kind === 'add' && lead && unsigned(lead)[0]) {
+  if (inner.kind === 'add' && lead && unsigned(lead)[0] && 2 * inner.terms.filter(isNegativeTerm).length >= inner.terms.length) {
     factor = T.neg(factor);
     inner = T.add(inner.terms.map(T.neg));
   }

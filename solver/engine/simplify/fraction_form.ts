@@ -109,16 +109,18 @@ export class FractionBuilder {
       const had = need.get(k);
       if (!had || had.power < d.power) need.set(k, d);
     }
-    const lift = (f: Fraction): Poly => {
-      const have = new Map(f.den.map((d) => [P.polyKey(d.poly), d.power]));
-      let num = f.num;
-      for (const [k, d] of need) {
-        const missing = d.power - (have.get(k) ?? 0);
-        if (missing > 0) num = P.times(num, P.power(d.poly, missing, this.budget), this.budget);
-      }
-      return num;
-    };
-    return { num: this.atoms.reduce(P.plus(lift(a), lift(b))), den: [...need.values()] };
+    return { num: this.atoms.reduce(P.plus(this.lifted(a, need), this.lifted(b, need))), den: [...need.values()] };
+  }
+
+  /** The numerator of f over the denominator `need`, which f's own divides. */
+  private lifted(f: Fraction, need: ReadonlyMap<string, Factor>): Poly {
+    const have = new Map(f.den.map((d) => [P.polyKey(d.poly), d.power]));
+    let num = f.num;
+    for (const [k, d] of need) {
+      const missing = d.power - (have.get(k) ?? 0);
+      if (missing > 0) num = P.times(num, P.power(d.poly, missing, this.budget), this.budget);
+    }
+    return num;
   }
 
   /** f divided by poly^power, the factor made primitive and split into its generators
@@ -171,9 +173,6 @@ export class FractionBuilder {
     if (P.isZero(num)) return { num, den: [] };
     const queue = [...f.den];
     const kept: Factor[] = [];
-    const keep = (poly: Poly, power: number) => {
-      if (power > 0) kept.push({ poly, power });
-    };
     while (queue.length > 0) {
       const d = queue.pop()!;
       const [t] = d.poly.size === 1 ? d.poly.values() : [];
@@ -184,13 +183,13 @@ export class FractionBuilder {
           let low = e * d.power;
           for (const term of num.values()) low = Math.min(low, term.exps[i] ?? 0);
           if (low > 0) num = P.divide(num, P.generator(i, low), this.budget)!;
-          keep(P.generator(i), e * d.power - low);
+          if (e * d.power > low) kept.push({ poly: P.generator(i), power: e * d.power - low });
         });
         continue;
       }
       const g = gcd(num, d.poly, this.budget);
       if (P.isConstant(g)) {
-        keep(d.poly, d.power);
+        kept.push(d);
         continue;
       }
       const rest = P.divide(d.poly, g, this.budget)!;
@@ -206,25 +205,26 @@ export class FractionBuilder {
         num = q;
         power--;
       }
-      keep(d.poly, power);
+      if (power > 0) kept.push({ poly: d.poly, power });
     }
     return { num, den: kept };
   }
 
   /** About the node count toExpr would give, without building the tree. */
   estimatedSize(f: Fraction): number {
-    const polySize = (p: Poly) => {
-      let n = p.size > 1 ? 1 : 0;
-      for (const t of p.values()) {
-        let factors = Q.isOne(t.coef) ? 0 : 1;
-        t.exps.forEach((e, i) => {
-          if (e > 0) factors += this.atoms.expr(i).size + (e > 1 ? 2 : 0);
-        });
-        n += Math.max(1, factors) + (factors > 1 ? 1 : 0);
-      }
-      return n;
-    };
-    return f.den.reduce((n, d) => n + polySize(d.poly) + 2, polySize(f.num) + (f.den.length > 0 ? 1 : 0));
+    return f.den.reduce((n, d) => n + this.estimatedPolySize(d.poly) + 2, this.estimatedPolySize(f.num) + (f.den.length > 0 ? 1 : 0));
+  }
+
+  private estimatedPolySize(p: Poly): number {
+    let n = p.size > 1 ? 1 : 0;
+    for (const t of p.values()) {
+      let factors = Q.isOne(t.coef) ? 0 : 1;
+      t.exps.forEach((e, i) => {
+        if (e > 0) factors += this.atoms.expr(i).size + (e > 1 ? 2 : 0);
+      });
+      n += Math.max(1, factors) + (factors > 1 ? 1 : 0);
+    }
+    return n;
   }
 
   /** The fraction as a tree: the expanded numerator over the factors below, the numerator's

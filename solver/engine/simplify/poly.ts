@@ -66,7 +66,9 @@ export function scale(a: Poly, c: Rational): Poly {
 export const minus = (a: Poly, b: Poly): Poly => plus(a, scale(b, Q.MINUS_ONE));
 
 function mulExps(a: readonly number[], b: readonly number[]): number[] {
-  return trim(Array.from({ length: Math.max(a.length, b.length) }, (_, i) => (a[i] ?? 0) + (b[i] ?? 0)));
+  const out = new Array<number>(Math.max(a.length, b.length));
+  for (let i = 0; i < out.length; i++) out[i] = (a[i] ?? 0) + (b[i] ?? 0);
+  return trim(out);
 }
 
 export function times(a: Poly, b: Poly, budget: Budget): Poly {
@@ -125,16 +127,19 @@ export function leadingTerm(p: Poly): Term {
 export function divide(a: Poly, b: Poly, budget: Budget): Poly | null {
   const lb = leadingTerm(b);
   const q = new Map<string, Term>();
-  let r = a;
-  while (!isZero(r)) {
+  // the remainder is worked on in place, not copied at each step: only its leading term is
+  // ever read, and that does not depend on the order of its terms
+  const r = new Map(a);
+  while (r.size > 0) {
     budget.tick();
     const lr = leadingTerm(r);
     if (lb.exps.some((e, i) => e > (lr.exps[i] ?? 0))) return null;
     const exps = trim(lr.exps.map((e, i) => e - (lb.exps[i] ?? 0)));
     const coef = Q.div(lr.coef, lb.coef);
-    const term = monomial(exps, coef);
     accumulate(q, exps, coef);
-    r = minus(r, times(term, b, budget));
+    if (b.size > budget.maxTreeSize) throw new LimitExceeded('size');
+    budget.tick();
+    for (const t of b.values()) accumulate(r, mulExps(exps, t.exps), Q.neg(Q.mul(coef, t.coef))); // r − (coef·x^exps)·b
   }
   return q;
 }

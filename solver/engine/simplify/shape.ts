@@ -1,6 +1,7 @@
 // One look at a tree before simplifying it, so each pass runs only where it can help: sums to
 // multiply out, quotients to put together, and trigonometric functions that meet their pairs.
 import type { Expr, FnName } from '../expr';
+import { isHalfAngle } from './half_angles';
 
 const CIRCULAR = new Set<FnName>(['sin', 'cos', 'tan', 'cot', 'sec', 'csc']);
 const HYPERBOLIC = new Set<FnName>(['sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch']);
@@ -21,6 +22,10 @@ export interface Shape {
    * such a function stands below the line (sin u / cos u is tan u). */
   readonly mixedTrig: boolean;
   readonly sineAndCosine: boolean;
+  /** A circular or hyperbolic function of u/2, which may be shorter in functions of u. */
+  readonly halfAngle: boolean;
+  /** Exponentials met outside function arguments: two or more may be one hyperbolic function. */
+  readonly exponentials: number;
 }
 
 const isSum = (f: Expr) => f.kind === 'add' || (f.kind === 'pow' && f.base.kind === 'add' && f.exp.kind === 'num' && f.exp.value.num > 0n);
@@ -35,55 +40,78 @@ const isUnit = (c: Expr | null) => c === null || (c.kind === 'num' && c.value.de
  * a number meets a sum whose numbers it merges with (2·(3x + 1) = 6x + 2). A monomial times
  * one sum, or a sum to a power, only grows when multiplied out. */
 function multipliesOut(n: Expr & { kind: 'mul' }): boolean {
-  const sums = n.factors.filter(isSum);
-  const below = n.factors.some((f) => f.kind === 'pow' && f.base.kind === 'add' && f.exp.kind === 'num' && f.exp.value.num < 0n);
-  if (sums.length >= 2 || (below && sums.length > 0)) return true; // a quotient of sums may cancel
-  const [only] = sums;
+  let sums = 0;
+  let only: Expr | undefined;
+  let below = false;
+  for (const f of n.factors) {
+    if (isSum(f)) {
+      sums++;
+      only ??= f;
+    }
+    if (f.kind === 'pow' && f.base.kind === 'add' && f.exp.kind === 'num' && f.exp.value.num < 0n) below = true;
+  }
+  if (sums >= 2 || (below && sums > 0)) return true; // a quotient of sums may cancel
   if (!only || only.kind !== 'add') return false;
   return !isUnit(coefficientOf(n)) && only.terms.some((t) => !isUnit(coefficientOf(t)));
 }
 
-export function shapeOf(e: Expr): Shape {
-  let sum = false;
-  let nestedSum = false;
-  let sumOfFractions = false;
-  let reciprocal = false;
-  const byArg = new Map<string, Map<FnName, Expr>>();
+/** What one walk over a tree finds; a class, so the walk is a method and no closure is made
+ * per tree. */
+class ShapeWalk {
+  sum = false;
+  nestedSum = false;
+  sumOfFractions = false;
+  reciprocal = false;
+  halfAngle = false;
+  exponentials = 0;
+  readonly byArg = new Map<string, Map<FnName, Expr>>();
+
   /** Walks the tree as the fraction form sees it; says whether the part divides. */
-  const walk = (n: Expr): boolean => {
+  walk(n: Expr): boolean {
     switch (n.kind) {
       case 'add': {
-        sum = true;
-        const divides = n.terms.map(walk).some(Boolean);
-        if (divides) sumOfFractions = true;
+        this.sum = true;
+        let divides = false;
+        for (const t of n.terms) if (this.walk(t)) divides = true;
+        if (divides) this.sumOfFractions = true;
         return divides;
       }
       case 'mul': {
-        if (multipliesOut(n)) nestedSum = true;
-        return n.factors.map(walk).some(Boolean);
+        if (multipliesOut(n)) this.nestedSum = true;
+        let divides = false;
+        for (const f of n.factors) if (this.walk(f)) divides = true;
+        return divides;
       }
       case 'pow': {
         if (n.exp.kind !== 'num') return false;
         // sin u / cos u folds to tan u
-        if (n.base.kind === 'fn' && n.exp.value.num < 0n && (CIRCULAR.has(n.base.name) || HYPERBOLIC.has(n.base.name))) reciprocal = true;
-        if (n.exp.value.den !== 1n && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) nestedSum = true;
-        return walk(n.base) || n.exp.value.num < 0n;
+        if (n.base.kind === 'fn' && n.exp.value.num < 0n && (CIRCULAR.has(n.base.name) || HYPERBOLIC.has(n.base.name))) this.reciprocal = true;
+        if (n.exp.value.den !== 1n && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) this.nestedSum = true;
+        return this.walk(n.base) || n.exp.value.num < 0n;
       }
       case 'fn': {
+        if (n.name === 'exp') this.exponentials++;
         if (!CIRCULAR.has(n.name) && !HYPERBOLIC.has(n.name)) return false;
-        let names = byArg.get(n.arg.key);
-        if (!names) byArg.set(n.arg.key, (names = new Map<FnName, Expr>()));
+        if (isHalfAngle(n.arg)) this.halfAngle = true;
+        let names = this.byArg.get(n.arg.key);
+        if (!names) this.byArg.set(n.arg.key, (names = new Map<FnName, Expr>()));
         names.set(n.name, n);
         return false;
       }
       default: return false;
     }
-  };
-  walk(e);
+  }
+}
+
+export function shapeOf(e: Expr): Shape {
+  const found = new ShapeWalk();
+  found.walk(e);
+  const { sum, nestedSum, sumOfFractions, reciprocal, halfAngle, exponentials, byArg } = found;
   const squarePairs: Expr[] = [];
   let mixedTrig = reciprocal;
   let sineAndCosine = false;
   for (const names of byArg.values()) {
+    if (names.size < 2) continue; // one function of an argument meets no partner
     for (const [f, g] of SQUARE_PAIRS) if (names.has(f) && names.has(g)) squarePairs.push(names.get(f)!, names.get(g)!);
     if (names.has('sin') && names.has('cos')) sineAndCosine = true;
     for (const family of [CIRCULAR, HYPERBOLIC]) {
@@ -92,5 +120,5 @@ export function shapeOf(e: Expr): Shape {
       if (present.length >= 2 && !onePair) mixedTrig = true;
     }
   }
-  return { sum, nestedSum, sumOfFractions, squarePairs, mixedTrig, sineAndCosine };
+  return { sum, nestedSum, sumOfFractions, squarePairs, mixedTrig, sineAndCosine, halfAngle, exponentials };
 }

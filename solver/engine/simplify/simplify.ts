@@ -1,20 +1,22 @@
 // Simplification between orders, as a pipeline of small passes: collect (the constructors),
 // one fraction of polynomials (multiplied out, common polynomial factors cancelled), common
-// factors taken out, sums put together as they stand, the trigonometric identities and double
-// angles. A first look at the tree's shape picks the passes that can help; each pass offers a
-// form, and the smallest tree wins.
-import * as T from '../expr';
+// factors taken out, sums put together as they stand, the trigonometric identities, double
+// and half angles, and exponentials as hyperbolic functions. A first look at the tree's shape
+// picks the passes that can help; each pass offers a form, and the smallest tree wins.
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
 import { LimitExceeded } from '../limits';
-import { Atoms } from './atoms';
 import { factorOut } from './factor_out';
-import { FractionBuilder } from './fraction_form';
+import { fractionParts } from './fraction_parts';
+import type { FractionParts } from './fraction_parts';
+import { inWholeAngles, signInside } from './half_angles';
+import { hyperbolicForm, inPowersOfOneExponential } from './hyperbolic_form';
 import { compareForms } from './measure';
+import { pythagoreanSplit } from './pythagorean_split';
 import { together } from './together';
 import { shapeOf } from './shape';
 import type { Shape } from './shape';
-import { addPythagoreanRules, doubleAngles, foldReciprocals, inSinesAndCosines } from './trig';
+import { doubleAngles, foldReciprocals, inSinesAndCosines } from './trig';
 
 export function simplify(e: Expr, budget: Budget): Expr {
   return new Simplifier(budget).run(e);
@@ -32,7 +34,7 @@ const TRIVIAL_SIZE = 3;
 class Simplifier {
   /** Function arguments met again in another form are simplified once. */
   private readonly done = new Map<string, Expr>();
-  private readonly inner = (e: Expr): Expr => this.run(e);
+  private readonly inner: (e: Expr) => Expr = this.run.bind(this);
 
   constructor(private readonly budget: Budget) {}
 
@@ -41,8 +43,9 @@ class Simplifier {
     const known = this.done.get(e.key);
     if (known) return known;
     const shape = shapeOf(e);
+    const otherAngles = shape.halfAngle || shape.exponentials >= 2;
     // collected products need nothing unless their functions meet in sines and cosines
-    if (!shape.sum && !shape.mixedTrig && !shape.nestedSum) return e;
+    if (!shape.sum && !shape.mixedTrig && !shape.nestedSum && !otherAngles) return e;
     let best = e;
     let referenceSize = e.size;
     const consider = (make: () => Expr): Expr | null => {
@@ -57,30 +60,49 @@ class Simplifier {
     };
     if (!shape.nestedSum && !shape.sumOfFractions && !shape.mixedTrig && shape.squarePairs.length === 0) {
       consider(() => factorOut(e, this.budget)); // a flat sum can only have a common factor taken out
-      return this.remember(e, best);
-    }
-    // the form a reader expects is the reference, and another must be clearly smaller to win:
-    // one fraction, multiplied out; one far larger than the tree as it stands is not built
-    referenceSize = Infinity;
-    const oneFraction = consider(() => this.overOneDenominator(e, shape, e.size * LARGEST_FRACTION) ?? e);
-    best = oneFraction ?? e;
-    referenceSize = best.size;
-    consider(() => e);
-    // the tree's own common factors, unless one fraction already gained clearly over it
-    if (!oneFraction || oneFraction.size >= e.size * OTHER_FORM_SHARE) consider(() => factorOut(e, this.budget));
-    if (oneFraction) consider(() => factorOut(oneFraction, this.budget));
-    if (shape.sumOfFractions) consider(() => together(e));
-    if (shape.mixedTrig) {
-      const written = inSinesAndCosines(e);
-      const paired = consider(() => this.overOneDenominator(written, shapeOf(written)) ?? written);
-      if (paired) {
-        const folded = consider(() => foldReciprocals(paired));
-        consider(() => factorOut(folded ?? paired, this.budget));
+    } else {
+      // the form a reader expects is the reference, and another must be clearly smaller to win:
+      // one fraction, multiplied out; one far larger than the tree as it stands is not built
+      referenceSize = Infinity;
+      // built once for the one-fraction form and the Pythagorean split
+      let parts: FractionParts | undefined;
+      const oneFraction = consider(() => this.asExpr((parts ??= this.fractionOf(e, shape)), e.size * LARGEST_FRACTION) ?? e);
+      best = oneFraction ?? e;
+      referenceSize = best.size;
+      consider(() => e);
+      // the tree's own common factors, unless one fraction already gained clearly over it
+      if (!oneFraction || oneFraction.size >= e.size * OTHER_FORM_SHARE) consider(() => factorOut(e, this.budget));
+      if (oneFraction) consider(() => factorOut(oneFraction, this.budget));
+      if (shape.squarePairs.length > 0) consider(() => pythagoreanSplit((parts ??= this.fractionOf(e, shape)), this.budget) ?? e);
+      if (shape.sumOfFractions) consider(() => together(e));
+      if (shape.mixedTrig) {
+        const written = inSinesAndCosines(e);
+        const paired = consider(() => this.asExpr(this.fractionOf(written, shapeOf(written))) ?? written);
+        if (paired) {
+          const folded = consider(() => foldReciprocals(paired));
+          consider(() => factorOut(folded ?? paired, this.budget));
+        }
+      }
+      if (shape.sineAndCosine || (best !== e && shapeOf(best).sineAndCosine)) {
+        const smallest = best;
+        consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
       }
     }
-    if (shape.sineAndCosine || shapeOf(best).sineAndCosine) {
-      const smallest = best;
-      consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
+    // −1/(1 − cos x) is 1/(cos x − 1): no minus in front of a sum that reads better without it
+    if (best.kind === 'mul') {
+      const signed = best;
+      consider(() => signInside(signed));
+    }
+    if (shape.halfAngle) {
+      // products of the whole-angle forms collect as they stand; only their sums need one fraction
+      const written = inWholeAngles(best);
+      const writtenShape = shapeOf(written);
+      const whole = consider(() => (writtenShape.sumOfFractions ? this.asExpr(this.fractionOf(written, writtenShape)) ?? written : written));
+      if (whole) consider(() => foldReciprocals(signInside(whole)));
+    }
+    if (shape.exponentials >= 2) {
+      const inT = inPowersOfOneExponential(best);
+      if (inT) consider(() => foldReciprocals(hyperbolicForm(this.fractionOf(inT.written, shapeOf(inT.written)), inT.u) ?? e));
     }
     return this.remember(e, best);
   }
@@ -90,14 +112,11 @@ class Simplifier {
     return best;
   }
 
-  private overOneDenominator(e: Expr, shape: Shape, largest = Infinity): Expr | null {
-    const atoms = new Atoms(this.budget);
-    const builder = new FractionBuilder(atoms, this.inner, this.budget);
-    if (shape.squarePairs.length > 0) {
-      for (const f of shape.squarePairs) if (f.kind === 'fn') atoms.indexOf(T.fn(f.name, this.inner(f.arg)));
-      addPythagoreanRules(atoms);
-    }
-    const fraction = builder.cancel(builder.of(e));
+  private fractionOf(e: Expr, shape: Shape): FractionParts {
+    return fractionParts(e, shape.squarePairs, this.inner, this.budget);
+  }
+
+  private asExpr({ builder, fraction }: FractionParts, largest = Infinity): Expr | null {
     return builder.estimatedSize(fraction) > largest ? null : builder.toExpr(fraction);
   }
 }
