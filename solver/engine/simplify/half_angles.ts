@@ -46,12 +46,57 @@ function rewritten(f: T.Fn, n: Q.Rational): Expr | null {
   return null;
 }
 
+/** Each function as powers of its pair: tan v = sin v·cos⁻¹v, csc v = sin⁻¹v, and the like. */
+const AS_PAIR: Partial<Record<FnName, readonly [FnName, FnName, number, number]>> = {
+  sin: ['sin', 'cos', 1, 0], cos: ['sin', 'cos', 0, 1], tan: ['sin', 'cos', 1, -1],
+  cot: ['sin', 'cos', -1, 1], sec: ['sin', 'cos', 0, -1], csc: ['sin', 'cos', -1, 0],
+  sinh: ['sinh', 'cosh', 1, 0], cosh: ['sinh', 'cosh', 0, 1], tanh: ['sinh', 'cosh', 1, -1],
+  coth: ['sinh', 'cosh', -1, 1], sech: ['sinh', 'cosh', 0, -1], csch: ['sinh', 'cosh', -1, 0],
+};
+
+interface PairPowers {
+  readonly v: Expr;
+  readonly names: readonly [FnName, FnName];
+  a: number; // power of sin v (or sinh v)
+  b: number; // power of cos v (or cosh v)
+  readonly factors: Expr[];
+}
+
+/** A product in which sin v and cos v meet in powers of one sign: sin^m v·cos^m v is
+ * (sin 2v / 2)^m, so csc(x/2)·sec(x/2)/2 is 1/sin x; the rest as each factor alone. */
+function inWholeAnglesProduct(factors: readonly Expr[]): Expr {
+  const pairs = new Map<string, PairPowers>();
+  for (const f of factors) {
+    const [fn, n] = f.kind === 'pow' && f.base.kind === 'fn' && f.exp.kind === 'num' && Q.isInteger(f.exp.value)
+      ? [f.base, Number(f.exp.value.num)] : f.kind === 'fn' ? [f, 1] : [null, 0];
+    const parts = fn && isHalfAngle(fn.arg) ? AS_PAIR[fn.name] : undefined;
+    if (!fn || !parts) continue;
+    const key = `${parts[0]}|${fn.arg.key}`;
+    const p = pairs.get(key) ?? { v: fn.arg, names: [parts[0], parts[1]] as const, a: 0, b: 0, factors: [] };
+    pairs.set(key, p);
+    p.a += parts[2] * n;
+    p.b += parts[3] * n;
+    p.factors.push(f);
+  }
+  const out: Expr[] = [];
+  const taken = new Set<Expr>();
+  for (const { v, names: [s, c], a, b, factors: own } of pairs.values()) {
+    if (a * b <= 0) continue;
+    const m = Math.sign(a) * Math.min(Math.abs(a), Math.abs(b));
+    own.forEach((f) => taken.add(f));
+    out.push(T.pow(T.mul([T.HALF, T.fn(s, T.mul([T.int(2), v]))]), T.int(m)));
+    out.push(inWholeAngles(T.pow(T.fn(s, v), T.int(a - m))), inWholeAngles(T.pow(T.fn(c, v), T.int(b - m))));
+  }
+  for (const f of factors) if (!taken.has(f)) out.push(inWholeAngles(f));
+  return T.mul(out);
+}
+
 /** The tree (not inside function arguments) with every half-angle power that has a form in
  * the whole angle written in it. */
 export function inWholeAngles(e: Expr): Expr {
   switch (e.kind) {
     case 'add': return T.add(e.terms.map(inWholeAngles));
-    case 'mul': return T.mul(e.factors.map(inWholeAngles));
+    case 'mul': return inWholeAnglesProduct(e.factors);
     case 'pow':
       if (e.base.kind === 'fn' && e.exp.kind === 'num') return rewritten(e.base, e.exp.value) ?? e;
       return T.pow(inWholeAngles(e.base), e.exp);

@@ -33,30 +33,41 @@ function powerIn(term: Expr, unit: Q.Rational): Q.Rational {
   return exp && exp.kind === 'fn' ? Q.div(T.splitCoefficient(exp.arg)[0], unit) : Q.ZERO;
 }
 
-/** A first look, before any fraction is built: a sum below the line whose powers of t have no
- * whole middle (e^x + 1) never reads the same from both ends, and without such a sum the
- * powers must come in both signs (e^x + e^(-x)). */
-function mayBeHyperbolic(e: Expr, unit: Q.Rational, powers: readonly Q.Rational[]): boolean {
-  let below = false;
-  let fits = true;
-  const walk = (n: Expr): void => {
-    if (n.kind === 'add') n.terms.forEach(walk);
-    else if (n.kind === 'mul') n.factors.forEach(walk);
-    else if (n.kind === 'pow' && isWholePower(n)) {
-      if (n.base.kind === 'add' && n.exp.kind === 'num' && Q.isNegative(n.exp.value)) {
-        const ks = n.base.terms.map((t) => powerIn(t, unit));
-        if (ks.some((k) => !Q.isZero(k))) {
-          below = true;
-          const low = ks.reduce((a, b) => (Q.cmp(a, b) < 0 ? a : b));
-          const high = ks.reduce((a, b) => (Q.cmp(a, b) > 0 ? a : b));
-          if ((low.num + high.num) % 2n !== 0n) fits = false;
-        }
-      }
-      walk(n.base);
+/** Whether every sum below the line that holds t has a whole middle power of t: e^x + 1 has
+ * none, so it never reads the same from both ends. Says in `found` whether there was one. */
+function sumsBelowFit(n: Expr, unit: Q.Rational, found: { below: boolean }): boolean {
+  if (n.kind === 'add') return n.terms.every((t) => sumsBelowFit(t, unit, found));
+  if (n.kind === 'mul') return n.factors.every((f) => sumsBelowFit(f, unit, found));
+  if (n.kind !== 'pow' || !isWholePower(n)) return true;
+  if (n.base.kind === 'add' && n.exp.kind === 'num' && Q.isNegative(n.exp.value)) {
+    const ks = n.base.terms.map((t) => powerIn(t, unit));
+    if (ks.some((k) => !Q.isZero(k))) {
+      found.below = true;
+      const low = ks.reduce((a, b) => (Q.cmp(a, b) < 0 ? a : b));
+      const high = ks.reduce((a, b) => (Q.cmp(a, b) > 0 ? a : b));
+      if ((low.num + high.num) % 2n !== 0n) return false;
     }
-  };
-  walk(e);
-  return below ? fits : powers.some(Q.isNegative) && powers.some((k) => !Q.isNegative(k));
+  }
+  return sumsBelowFit(n.base, unit, found);
+}
+
+/** A first look, before any fraction is built: the sums below the line must fit, and without
+ * such a sum the powers must come in both signs (e^x + e^(-x)). */
+function mayBeHyperbolic(e: Expr, unit: Q.Rational, powers: readonly Q.Rational[]): boolean {
+  const found = { below: false };
+  if (!sumsBelowFit(e, unit, found)) return false;
+  return found.below || (powers.some(Q.isNegative) && powers.some((k) => !Q.isNegative(k)));
+}
+
+/** The tree with each e^(k·unit) written as t^k, outside roots, symbolic powers and functions. */
+function substitute(n: Expr, unit: Q.Rational): Expr {
+  switch (n.kind) {
+    case 'add': return T.add(n.terms.map((t) => substitute(t, unit)));
+    case 'mul': return T.mul(n.factors.map((f) => substitute(f, unit)));
+    case 'pow': return isWholePower(n) ? T.pow(substitute(n.base, unit), n.exp) : n;
+    case 'fn': return n.name === 'exp' ? T.pow(T_OF_U, T.num(Q.div(T.splitCoefficient(n.arg)[0], unit))) : n;
+    default: return n;
+  }
 }
 
 /** The u of which every exponential's power is a whole multiple, and the tree with e^(k·u) as
@@ -70,16 +81,7 @@ export function inPowersOfOneExponential(e: Expr): { u: Expr; written: Expr } | 
   if (!first || split.every(([k]) => Q.cmp(k, first[0]) === 0) || split.some(([, w]) => w.key !== first[1].key)) return null;
   const unit = split.reduce((g, [k]) => Q.gcdRational(g, k), Q.ZERO);
   if (!mayBeHyperbolic(e, unit, split.map(([k]) => k))) return null;
-  const substitute = (n: Expr): Expr => {
-    switch (n.kind) {
-      case 'add': return T.add(n.terms.map(substitute));
-      case 'mul': return T.mul(n.factors.map(substitute));
-      case 'pow': return isWholePower(n) ? T.pow(substitute(n.base), n.exp) : n;
-      case 'fn': return n.name === 'exp' ? T.pow(T_OF_U, T.num(Q.div(T.splitCoefficient(n.arg)[0], unit))) : n;
-      default: return n;
-    }
-  };
-  return { u: T.mul([T.num(unit), first[1]]), written: substitute(e) };
+  return { u: T.mul([T.num(unit), first[1]]), written: substitute(e, unit) };
 }
 
 interface Symmetric {
@@ -96,12 +98,11 @@ function symmetric(p: Poly, t: number, u: Expr, builder: FractionBuilder): Symme
   const high = Math.max(...powers);
   if ((low + high) % 2 !== 0) return null;
   const centre = (low + high) / 2;
-  const at = (k: number) => coefficients.get(k) ?? P.ZERO;
   let sign: 1 | -1 | 0 = 0;
   const terms: Expr[] = [];
   for (let k = 1; centre + k <= high; k++) {
-    const above = at(centre + k);
-    const below = at(centre - k);
+    const above = coefficients.get(centre + k) ?? P.ZERO;
+    const below = coefficients.get(centre - k) ?? P.ZERO;
     if (P.isZero(above) && P.isZero(below)) continue;
     const s = P.polyKey(above) === P.polyKey(below) ? 1 : P.isZero(P.plus(above, below)) ? -1 : 0;
     if (s === 0 || (sign !== 0 && s !== sign)) return null;
@@ -109,7 +110,7 @@ function symmetric(p: Poly, t: number, u: Expr, builder: FractionBuilder): Symme
     const kU = T.mul([T.int(k), u]);
     terms.push(T.mul([T.int(2), builder.toExpr({ num: above, den: [] }), T.fn(s === 1 ? 'cosh' : 'sinh', kU)]));
   }
-  const middle = at(centre);
+  const middle = coefficients.get(centre) ?? P.ZERO;
   if (sign === -1 && !P.isZero(middle)) return null;
   return { centre, form: T.add([builder.toExpr({ num: middle, den: [] }), ...terms]), hyperbolic: terms.length > 0 };
 }

@@ -58,48 +58,53 @@ class Simplifier {
         throw err;
       }
     };
-    // half angles and exponentials, after whichever path found the best form so far
-    const finish = (): Expr => {
-      if (shape.halfAngle) {
-        const written = inWholeAngles(best);
-        const whole = consider(() => this.overOneDenominator(written, shapeOf(written)) ?? written);
-        if (whole) consider(() => signInside(whole));
-      }
-      const inT = shape.exponentials >= 2 ? inPowersOfOneExponential(best) : null;
-      if (inT) consider(() => foldReciprocals(hyperbolicForm(this.fractionOf(inT.written, shapeOf(inT.written)), inT.u) ?? e));
-      return this.remember(e, best);
-    };
     if (!shape.nestedSum && !shape.sumOfFractions && !shape.mixedTrig && shape.squarePairs.length === 0) {
       consider(() => factorOut(e, this.budget)); // a flat sum can only have a common factor taken out
-      return finish();
-    }
-    // the form a reader expects is the reference, and another must be clearly smaller to win:
-    // one fraction, multiplied out; one far larger than the tree as it stands is not built
-    referenceSize = Infinity;
-    let parts: FractionParts | undefined;
-    const fraction = () => (parts ??= this.fractionOf(e, shape));
-    const oneFraction = consider(() => this.asExpr(fraction(), e.size * LARGEST_FRACTION) ?? e);
-    best = oneFraction ?? e;
-    referenceSize = best.size;
-    consider(() => e);
-    // the tree's own common factors, unless one fraction already gained clearly over it
-    if (!oneFraction || oneFraction.size >= e.size * OTHER_FORM_SHARE) consider(() => factorOut(e, this.budget));
-    if (oneFraction) consider(() => factorOut(oneFraction, this.budget));
-    if (shape.squarePairs.length > 0) consider(() => pythagoreanSplit(fraction(), this.budget) ?? e);
-    if (shape.sumOfFractions) consider(() => together(e));
-    if (shape.mixedTrig) {
-      const written = inSinesAndCosines(e);
-      const paired = consider(() => this.overOneDenominator(written, shapeOf(written)) ?? written);
-      if (paired) {
-        const folded = consider(() => foldReciprocals(paired));
-        consider(() => factorOut(folded ?? paired, this.budget));
+    } else {
+      // the form a reader expects is the reference, and another must be clearly smaller to win:
+      // one fraction, multiplied out; one far larger than the tree as it stands is not built
+      referenceSize = Infinity;
+      // built once for the one-fraction form and the Pythagorean split
+      let parts: FractionParts | undefined;
+      const oneFraction = consider(() => this.asExpr((parts ??= this.fractionOf(e, shape)), e.size * LARGEST_FRACTION) ?? e);
+      best = oneFraction ?? e;
+      referenceSize = best.size;
+      consider(() => e);
+      // the tree's own common factors, unless one fraction already gained clearly over it
+      if (!oneFraction || oneFraction.size >= e.size * OTHER_FORM_SHARE) consider(() => factorOut(e, this.budget));
+      if (oneFraction) consider(() => factorOut(oneFraction, this.budget));
+      if (shape.squarePairs.length > 0) consider(() => pythagoreanSplit((parts ??= this.fractionOf(e, shape)), this.budget) ?? e);
+      if (shape.sumOfFractions) consider(() => together(e));
+      if (shape.mixedTrig) {
+        const written = inSinesAndCosines(e);
+        const paired = consider(() => this.asExpr(this.fractionOf(written, shapeOf(written))) ?? written);
+        if (paired) {
+          const folded = consider(() => foldReciprocals(paired));
+          consider(() => factorOut(folded ?? paired, this.budget));
+        }
+      }
+      if (shape.sineAndCosine || (best !== e && shapeOf(best).sineAndCosine)) {
+        const smallest = best;
+        consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
       }
     }
-    if (shape.sineAndCosine || (best !== e && shapeOf(best).sineAndCosine)) {
-      const smallest = best;
-      consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
+    // −1/(1 − cos x) is 1/(cos x − 1): no minus in front of a sum that reads better without it
+    if (best.kind === 'mul') {
+      const signed = best;
+      consider(() => signInside(signed));
     }
-    return finish();
+    if (shape.halfAngle) {
+      // products of the whole-angle forms collect as they stand; only their sums need one fraction
+      const written = inWholeAngles(best);
+      const writtenShape = shapeOf(written);
+      const whole = consider(() => (writtenShape.sumOfFractions ? this.asExpr(this.fractionOf(written, writtenShape)) ?? written : written));
+      if (whole) consider(() => foldReciprocals(signInside(whole)));
+    }
+    if (shape.exponentials >= 2) {
+      const inT = inPowersOfOneExponential(best);
+      if (inT) consider(() => foldReciprocals(hyperbolicForm(this.fractionOf(inT.written, shapeOf(inT.written)), inT.u) ?? e));
+    }
+    return this.remember(e, best);
   }
 
   private remember(e: Expr, best: Expr): Expr {
@@ -113,9 +118,5 @@ class Simplifier {
 
   private asExpr({ builder, fraction }: FractionParts, largest = Infinity): Expr | null {
     return builder.estimatedSize(fraction) > largest ? null : builder.toExpr(fraction);
-  }
-
-  private overOneDenominator(e: Expr, shape: Shape, largest = Infinity): Expr | null {
-    return this.asExpr(this.fractionOf(e, shape), largest);
   }
 }
