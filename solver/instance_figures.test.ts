@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,14 +35,19 @@ async function startInstance(appFolder: string): Promise<Instance> {
   return { child, port, exited };
 }
 
+/** Linux's one-letter state of a process: T once it is stopped. */
+const processState = (pid: number): string => readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /s, '').charAt(0);
+
 /** The server processes, which the supervisor started. */
 function serverPids(supervisor: ChildProcess): number[] {
   return execFileSync('ps', ['-o', 'pid=', '--ppid', String(supervisor.pid)], { encoding: 'utf8' }).trim().split(/\s+/).map(Number);
 }
 
 // A fresh connection each time, so that the requests are shared out among the processes. A
-// connection handed to a process at the moment it is killed is never answered: it is given up.
-const onItsOwn = (): RequestInit => ({ headers: { connection: 'close' }, signal: AbortSignal.timeout(2_000) });
+// connection handed to a process at the moment it is killed or stopped is never answered: it is
+// given up. The wait is well over the supervisor's 1 s for a late process, so that on a busy
+// machine an answer that leaves one out still arrives.
+const onItsOwn = (): RequestInit => ({ headers: { connection: 'close' }, signal: AbortSignal.timeout(5_000) });
 
 async function solve(port: number, expr: string): Promise<number> {
   const body = new FormData();
@@ -89,7 +94,7 @@ describe('/metrics and /readyz of an instance of several processes', () => {
     const { status, body } = await readiness(instance.port);
     return { status, processes: body.processes };
   };
-  const poll = { timeout: 30_000, interval: 100 };
+  const poll = { timeout: 40_000, interval: 100 };
   const whole = { status: 200, processes: { planned: PROCESSES, reporting: PROCESSES, ready: PROCESSES } };
 
   it('leaves out a process that does not answer, and stays ready through the others', async () => {
@@ -97,13 +102,14 @@ describe('/metrics and /readyz of an instance of several processes', () => {
     const stalled = present(serverPids(instance.child)[0], 'a server process');
     process.kill(stalled, 'SIGSTOP');
     try {
+      await expect.poll(() => processState(stalled), poll).toBe('T');
       // Probes that reach the stalled process itself wait for it; those that reach the other are answered.
       await expect.poll(answer, poll).toEqual({ status: 200, processes: { planned: PROCESSES, reporting: 1, ready: 1 } });
     } finally {
       process.kill(stalled, 'SIGCONT');
     }
     await expect.poll(answer, poll).toEqual(whole);
-  }, 40_000);
+  }, 90_000);
 
   it('counts the process that replaces a killed one', async () => {
     const [killed] = serverPids(instance.child);
@@ -112,7 +118,7 @@ describe('/metrics and /readyz of an instance of several processes', () => {
     await expect.poll(() => serverPids(instance.child).length, poll).toBe(PROCESSES);
     await expect.poll(answer, poll).toEqual(whole);
     expect(await metrics(instance.port)).toMatch(new RegExp(`^solver_server_processes\\{state="reporting"\\} ${PROCESSES}$`, 'm'));
-  }, 40_000);
+  }, 90_000);
 
   it('ends on SIGTERM with code 0', async () => {
     instance.child.kill('SIGTERM');
