@@ -109,6 +109,19 @@ describe('the working', () => {
     expect(lines.some((l) => l.startsWith("\\frac{y'}{y}="))).toBe(true);
   });
 
+  // The heading of each order's last line names an identity the reader cannot see from its sides.
+  it.each([
+    ['cot(x/2)', 'Simplify, using the half-angle identities:'],
+    ['atan(exp(x))', 'Simplify, writing the exponentials as hyperbolic functions, \\(\\cosh u = \\frac{e^{u}+e^{-u}}{2}\\):'],
+    ['x**2/(x+1)', 'Simplify:'],
+    ['cosh(x)*exp(x)', 'Simplify:'], // hyperbolic functions it had already
+  ])('heads the simplified result of %s "%s"', (expr, heading) => {
+    const { root } = working(expr);
+    const section = present(all(root, 'section')[0], 'the first section');
+    const closing = elements(section).filter((e) => e.tagName === 'p').map(text);
+    expect(closing.at(-1)).toBe(heading);
+  });
+
   it('nests at most three lists, keeping deeper sub-steps inside their own step', () => {
     const { root } = working('sin(cos(tan(exp(x**2))))');
     const depth = (n: Node): number => Math.max(0, ...elements(n).map((e) => depth(e) + (e.tagName === 'ol' ? 1 : 0)));

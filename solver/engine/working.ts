@@ -4,6 +4,7 @@ import type { Step } from './differentiate';
 import type { Expr } from './expr';
 import type { Budget } from './limits';
 import { fenced, printTex } from './print_tex';
+import { simplifyHeading } from './simplify_heading';
 import { math, writeStep } from './step_lines';
 import type { StepContext } from './step_lines';
 
@@ -64,7 +65,7 @@ export function writeOrders(orders: readonly OrderWork[], expr: Expr, variable: 
     out.put('<ol>');
     writeStep(w.step, cx, 1);
     out.put('</ol>');
-    out.put(w.simplified.key !== w.derivative.key ? '<p>Simplify:</p>' : '<p>So</p>');
+    out.put(w.simplified.key !== w.derivative.key ? `<p>${simplifyHeading(w.derivative, w.simplified)}</p>` : '<p>So</p>');
     out.put(math(`${derivativeOf(expr, variable, i + 1, tex)}=${tex(w.simplified)}`));
     out.put('</section>');
   });

@@ -4,7 +4,7 @@ import type { Expr, FnName } from '../expr';
 import { isHalfAngle } from './half_angles';
 
 const CIRCULAR = new Set<FnName>(['sin', 'cos', 'tan', 'cot', 'sec', 'csc']);
-const HYPERBOLIC = new Set<FnName>(['sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch']);
+export const HYPERBOLIC = new Set<FnName>(['sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch']);
 /** Pairs whose squares the Pythagorean identities join. */
 const SQUARE_PAIRS: readonly (readonly [FnName, FnName])[] = [
   ['sin', 'cos'], ['sec', 'tan'], ['csc', 'cot'], ['sinh', 'cosh'], ['sech', 'tanh'], ['csch', 'coth'],
