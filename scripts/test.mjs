@@ -54,6 +54,15 @@ if (playwright) {
   failed += playwright.stats.unexpected;
 } else if (checks.some((c) => c.name === 'browser tests' && !c.ok)) failed++;
 
+// The tail of a long run is often all that is kept, so the failures are named again there.
+const failures = [
+  ...(vitest?.testResults ?? []).flatMap((file) => file.assertionResults.filter((t) => t.status === 'failed').map((t) => `${file.name.replace(`${process.cwd()}/`, '')} > ${t.fullName}`)),
+  ...(playwright?.suites ?? []).flatMap(function specs(suite) {
+    return [...(suite.specs ?? []).filter((spec) => !spec.ok).map((spec) => `${spec.file} > ${spec.title}`), ...(suite.suites ?? []).flatMap(specs)];
+  }),
+];
+if (failures.length > 0) console.log(`\nFailed:\n${failures.map((name) => `  ${name}`).join('\n')}\n`);
+
 const allOk = checks.every((c) => c.ok);
 if (!allOk) failed = Math.max(failed, 1);
 for (const { name, ok } of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);

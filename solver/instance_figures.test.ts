@@ -38,9 +38,13 @@ async function startInstance(appFolder: string): Promise<Instance> {
 /** Linux's one-letter state of a process: T once it is stopped. */
 const processState = (pid: number): string => readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /s, '').charAt(0);
 
-/** The server processes, which the supervisor started. */
+/**
+ * The server processes, which the supervisor forked from its own script. The supervisor has other
+ * children too: the TypeScript loader starts a transpiler process on a machine whose cache is cold.
+ */
 function serverPids(supervisor: ChildProcess): number[] {
-  return execFileSync('ps', ['-o', 'pid=', '--ppid', String(supervisor.pid)], { encoding: 'utf8' }).trim().split(/\s+/).map(Number);
+  const children = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(supervisor.pid)], { encoding: 'utf8' }).trim().split('\n');
+  return children.filter((line) => line.includes('solver/main.ts')).map((line) => Number.parseInt(line, 10));
 }
 
 // A fresh connection each time, so that the requests are shared out among the processes. A
