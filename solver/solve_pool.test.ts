@@ -61,6 +61,20 @@ describe('the heavy lane', () => {
     }
   });
 
+  it('takes a request judged heavy straight to the heavy lane while it has room, and tries it in the fast lane when it is full', async () => {
+    const pool = fixturePool({ timeBudgetMs: 60_000, heavyQueue: 1 });
+    const judged = request('judged heavy');
+    try {
+      await expect(pool.solve(judged)).resolves.toEqual({ ans: 'judged heavy|budget 60000', step: '<p>judged</p>' });
+      const holding = [pool.solve(request('cost:60000', 1)), pool.solve(request('cost:60000', 2))];
+      for (const held of holding) held.catch(() => undefined);
+      await expect.poll(() => pool.isFull()).toBe(true);
+      await expect(pool.solve(judged)).resolves.toEqual({ ans: 'judged heavy|budget 50', step: '<p>judged</p>' });
+    } finally {
+      await pool.close();
+    }
+  });
+
   // The backstop is real time by nature (a worker that spins never reads a clock): the heavy
   // lane's alone waits its budget and 2 s more, so the test gets room for a busy machine.
   it('stops a worker that never answers, replaces it, and tells the observer', { timeout: 20_000 }, async () => {

@@ -83,7 +83,8 @@ export const TOO_LARGE_REPLY: SolveReply = Object.freeze({
 
 /** The engine in two lanes of worker threads. Every request first gets a short budget in the
  * fast lane; one that overruns it is worked out again in the heavy lane with the full budget,
- * whose workers run in a low-priority process of their own.
+ * whose workers run in a low-priority process of their own. One that the engine judges heavy
+ * from its shape goes to the heavy lane at once, while that lane has room.
  * Light requests therefore never wait behind heavy ones, and the heavy lane's bounded queue
  * refuses work it could not start soon. Time spent waiting never counts against a budget. */
 export function createSolvePool(options: SolvePoolOptions = {}): SolvePool {
@@ -123,11 +124,14 @@ export function createSolvePool(options: SolvePoolOptions = {}): SolvePool {
   return {
     ready: () => warmedUp,
     async solve(request) {
-      const first = await fast.run(request);
+      // While the heavy lane has room, a request that looks like long work goes there without
+      // spending the fast lane's budget first: that spent budget is heavy work in the service's
+      // own process, beside every light request. With the heavy lane full, it is tried here.
+      const first = await fast.run(request, { passOnHeavy: !heavy.isFull() });
       if (first.kind === 'reply' && !first.overran) return first.reply;
       if (first.kind === 'outOfMemory') return TOO_LARGE_REPLY;
       if (first.kind === 'full') throw new SolverError('busy');
-      // Over the short budget, or stopped for a long step: the heavy lane has the full budget.
+      // Over the short budget, stopped for a long step, or passed on: the heavy lane has the full budget.
       const second = await heavy.run(request);
       if (second.kind === 'reply') return second.reply;
       if (second.kind === 'outOfMemory') return TOO_LARGE_REPLY;

@@ -12,6 +12,7 @@ import { readingBlock } from './reading_block';
 import { MAX_ORDER, isOrder, isVariable } from './request_rules';
 import { ReadError } from './tokens';
 import { Writer, derivativeOf, texOnce, writeOrders } from './working';
+import { HEAVY_TERMS, expectedTerms } from './work_estimate';
 
 export interface SolveRequest { expr: string; variable: string; order: number }
 export interface SolveReply { ans: string; step: string }
@@ -50,6 +51,17 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
 }
 
 const fail = (step: string): SolveReply => ({ ans: '', step });
+
+/** True when the request's derivative is expected to be long work, judged from the function's
+ * shape alone (microseconds). A request that cannot be read is not: its answer is short. */
+export function looksHeavy(request: SolveRequest): boolean {
+  if (!isVariable(request.variable) || !isOrder(request.order)) return false;
+  try {
+    return expectedTerms(read(request.expr).expr, request.variable, request.order) > HEAVY_TERMS;
+  } catch {
+    return false;
+  }
+}
 
 /** The question with its answer first, as the last line of a long working is screens away. */
 function writeHeader(expr: Expr, answer: string, variable: string, notes: readonly ReadNote[], out: Writer,
