@@ -9,6 +9,9 @@ const SLOW_START_ENGINE = new URL('../test/fixtures/solve_engine_slow_start_fixt
 const request = (expr: string, order = 1) => ({ expr, variable: 'x', order });
 const echo = (expr: string, order = 1) => ({ ans: `${expr}|x|${order}`, step: '<p>echo</p>' });
 
+// Each held request first spends the fast lane's budget; a busy machine may stretch that.
+const FILLING = { timeout: 10_000 };
+
 function fixturePool(options: SolvePoolOptions = {}) {
   return createSolvePool({ engineModule: FIXTURE_ENGINE, threads: 1, heavyThreads: 1, fastBudgetMs: 50, workerHeapMb: 32, ...options });
 }
@@ -51,7 +54,7 @@ describe('the heavy lane', () => {
     const holding = [pool.solve(request('cost:60000', 1)), pool.solve(request('cost:60000', 2))];
     for (const held of holding) held.catch(() => undefined);
     try {
-      await expect.poll(() => pool.queueDepths().heavy).toBe(1);
+      await expect.poll(() => pool.queueDepths().heavy, FILLING).toBe(1);
       expect(pool.isFull()).toBe(true);
       await expect(pool.solve(request('cost:60000', 3))).rejects.toThrow(new SolverError('busy'));
       const light = await Promise.all([1, 2, 3, 4].map((order) => pool.solve(request('sin(x)', order))));
@@ -68,7 +71,7 @@ describe('the heavy lane', () => {
       await expect(pool.solve(judged)).resolves.toEqual({ ans: 'judged heavy|budget 60000', step: '<p>judged</p>' });
       const holding = [pool.solve(request('cost:60000', 1)), pool.solve(request('cost:60000', 2))];
       for (const held of holding) held.catch(() => undefined);
-      await expect.poll(() => pool.isFull()).toBe(true);
+      await expect.poll(() => pool.isFull(), FILLING).toBe(true);
       await expect(pool.solve(judged)).resolves.toEqual({ ans: 'judged heavy|budget 50', step: '<p>judged</p>' });
     } finally {
       await pool.close();
