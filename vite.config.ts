@@ -62,6 +62,10 @@ export default defineConfig(() => {
       // Socket, pool and process tests wait for real limits of a few seconds; on a busy machine
       // they take longer, and only their own assertions should decide whether they pass.
       testTimeout: 20_000,
+      // A server started before a file's tests loads the engine in each of its workers and its
+      // heavy lane's process; on a machine busy with every other test file that takes more
+      // than the default 10 s.
+      hookTimeout: 60_000,
     },
   };
 });
