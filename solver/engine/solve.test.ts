@@ -9,7 +9,7 @@ const ask = (expr: string, order = 1, variable = 'x') => solve({ expr, variable,
 /** Every element opened is closed, in order (the page embeds `step` as markup). */
 function balanced(html: string): boolean {
   const stack: string[] = [];
-  for (const [, close, name = ''] of html.matchAll(/<(\/?)(ol|li|p|b|code|mark|section|h3|div)>/g)) {
+  for (const [, close, name = ''] of html.matchAll(/<(\/?)(ol|li|p|b|code|mark|section|h3|div)(?: [^>]*)?>/g)) {
     if (!close) stack.push(name);
     else if (stack.pop() !== name) return false;
   }
@@ -49,7 +49,8 @@ describe('the working', () => {
     expect(step.startsWith(`<p><b>Answer</b></p>$$${answer}$$`)).toBe(true);
     expect(step).toContain('<h3>First derivative</h3>');
     expect(step).toContain('<h3>Second derivative</h3>');
-    expect(step.endsWith('<p><b>Result</b></p>$$\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]=-{2x\\,{\\sin(x)}}+{4\\,{\\cos(x)}}$$')).toBe(true);
+    expect(step).toContain('<p><b>Result</b></p>$$\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]=-{2x\\,{\\sin(x)}}+{4\\,{\\cos(x)}}$$<figure class="plot">');
+    expect(step).toMatch(/<p class="check">Checked numerically: at x = 0.7 both give 2.15746&hellip;<\/p>$/);
     expect(balanced(step)).toBe(true);
     expect(listDepth(step)).toBeGreaterThanOrEqual(2);
   });
@@ -232,7 +233,9 @@ describe('never throws', () => {
           const reply = solve({ expr, variable, order });
           expect(typeof reply.ans).toBe('string');
           expect(reply.step).not.toMatch(/[^\x20-\x7e]/); // everything echoed is escaped
-          expect(reply.step).not.toMatch(/<(?!\/?(p|b|br|code|mark|ol|li|section|h3|div)>)/);
+          // the plot is drawn from numbers alone; everything else is these few tags
+          const markup = reply.step.replace(/<figure class="plot">[\s\S]*?<\/figure>/, '');
+          expect(markup).not.toMatch(/<(?!\/?(p|b|br|code|mark|ol|li|section|h3|div|sup)>|p class="check">)/);
         },
       ),
       { numRuns: 400, seed: 7 },

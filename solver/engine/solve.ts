@@ -1,5 +1,8 @@
 // The engine's one entry: read, differentiate order by order, simplify, and write the answer
 // and the working. Pure and synchronous; it never throws, whatever the request holds.
+import { checkAnswer } from './check/answer_check';
+import { checkLine, unconfirmedText } from './check/check_text';
+import { otherLetters } from './check/points';
 import type { Expr } from './expr';
 import { Budget, LimitExceeded } from './limits';
 import type { BudgetOptions } from './limits';
@@ -7,6 +10,7 @@ import { INTERNAL_FAILURE, limitFailure, readFailure, requestFailure } from './m
 import { deriveOrders } from './orders';
 import { read } from './parser';
 import type { ReadNote } from './parser';
+import { plotSection } from './plot/plot_svg';
 import { printAns } from './print_ans';
 import { readingBlock } from './reading_block';
 import { MAX_ORDER, isOrder, isVariable } from './request_rules';
@@ -15,7 +19,12 @@ import { Writer, derivativeOf, texOnce, writeOrders } from './working';
 import { HEAVY_TERMS, expectedTerms } from './work_estimate';
 
 export interface SolveRequest { expr: string; variable: string; order: number }
-export interface SolveReply { ans: string; step: string }
+export interface SolveReply {
+  ans: string;
+  step: string;
+  /** The answer failed its numeric check and is not shown: for the service to count, never sent. */
+  unconfirmed?: true;
+}
 
 export function solve(request: SolveRequest): SolveReply {
   return solveWithin(request, {});
@@ -35,12 +44,17 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
     const orders = deriveOrders(expr, variable, order, budget, (k) => (reached = k));
     const current = orders.at(-1)?.simplified;
     if (!current) return fail(INTERNAL_FAILURE);
+    const check = checkAnswer(expr, current, variable, order);
+    const letters = otherLetters(expr, variable);
+    if (check.kind === 'failed') return { ans: '', step: unconfirmedText(check.point, variable, letters), unconfirmed: true };
     const out = new Writer(budget);
     const tex = texOnce();
     const answer = `${derivativeOf(expr, variable, order, tex)}=${tex(current)}`;
     writeHeader(expr, answer, variable, notes, out, tex);
     writeOrders(orders, expr, variable, out, tex);
     out.put(`<p><b>Result</b></p>$$${answer}$$`);
+    out.put(plotSection(expr, variable, order));
+    out.put(checkLine(check, variable, letters));
     return { ans: printAns(current), step: out.text() };
   } catch (e) {
     if (e instanceof ReadError) return fail(readFailure(text, e.message, e.pos, e.end, e.hint));

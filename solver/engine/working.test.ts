@@ -50,7 +50,8 @@ describe('the working', () => {
     expect(text(present(first, 'a first element'))).toBe('Answer');
     const answer = present(displays(step)[0], 'a first display');
     expect(answer.startsWith(order === 1 ? '\\frac{d}{dx}' : `\\frac{d^{${order}}}{dx^{${order}}}`)).toBe(true);
-    expect(step.endsWith(`<p><b>Result</b></p>$$${answer}$$`)).toBe(true);
+    expect(step).toContain(`<p><b>Result</b></p>$$${answer}$$<figure class="plot">`);
+    expect(step).toMatch(/<p class="check">Checked numerically: [^<]*<\/p>$/);
   });
 
   it('gives each order a titled section ending in its result, and starts the next order from it', () => {

@@ -1,0 +1,27 @@
+// The whole engine with one rule made wrong: its answers must never be shown.
+import { describe, expect, it, vi } from 'vitest';
+import * as T from '../expr';
+import { solve } from '../solve';
+
+vi.mock('../function_rules', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../function_rules')>();
+  const cosh = original.FUNCTION_RULES.cosh;
+  // d/du cosh(u) = sinh(u), made cosh(u)
+  return { FUNCTION_RULES: { ...original.FUNCTION_RULES, cosh: { ...cosh, derivative: (u: T.Expr) => T.fn('cosh', u) } } };
+});
+
+describe('an engine with a wrong rule', () => {
+  it.each([['cosh(x**2)', 1], ['x*cosh(x)', 3], ['exp(cosh(x))', 2]])('does not show its answer for %s at order %i', (expr, order) => {
+    const reply = solve({ expr, variable: 'x', order });
+    expect(reply.ans).toBe('');
+    expect(reply.unconfirmed).toBe(true);
+    expect(reply.step).toMatch(/^<p>The solver could not confirm its answer, so it does not show one\. .*at x = 0\.7 that gives [-0-9.]+&hellip;, but the answer found gives [-0-9.]+&hellip;\.<\/p>$/);
+  });
+
+  it('still answers where the wrong rule is not used', () => {
+    const reply = solve({ expr: 'sinh(x)', variable: 'x', order: 1 });
+    expect(reply.ans).toBe('cosh(x)');
+    expect(reply.unconfirmed).toBeUndefined();
+    expect(reply.step).toContain('<p class="check">Checked numerically: at x = 0.7 both give 1.25517&hellip;</p>');
+  });
+});

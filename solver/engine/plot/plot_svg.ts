@@ -1,0 +1,131 @@
+// The plot of f and its nth derivative as an inline SVG for the 230-px column: no script,
+// two curves told apart by colour and by dash, a legend, and a few labelled ticks.
+import type { Expr } from '../expr';
+import { otherLetters } from '../check/points';
+import { derivativesAt, joins } from './samples';
+import type { Curve } from './samples';
+import { tickLabel, ticks } from './ticks';
+import { plotWindow } from './window';
+import type { PlotWindow } from './window';
+
+const WIDTH = 230;
+const HEIGHT = 170;
+const AREA = { left: 30, right: 224, top: 20, bottom: 152 } as const;
+const SAMPLES = 240;
+const F_STYLE = 'stroke="#1a56a6" stroke-width="1.6"';
+const D_STYLE = 'stroke="#c4401a" stroke-width="1.6" stroke-dasharray="5 3"';
+
+/** Which share of the samples may lie above or below the view: poles must not flatten it. */
+const OUTSIDE_SHARE = 0.1;
+
+const primes = (variable: string, order: number, svg: boolean): string => {
+  if (order <= 3) return `f${"'".repeat(order)}(${variable})`;
+  return svg ? `f<tspan dy="-4" font-size="7">(${order})</tspan><tspan dy="4">(${variable})</tspan>` : `f^(${order})(${variable})`;
+};
+
+function sampleCurves(f: Expr, variable: string, order: number, w: PlotWindow): [Curve, Curve] {
+  const xs: number[] = [];
+  const d: number[][] = Array.from({ length: order + 2 }, () => []);
+  for (let i = 0; i <= SAMPLES; i++) {
+    const x = w.from + ((w.to - w.from) * i) / SAMPLES;
+    xs.push(x);
+    derivativesAt(f, variable, x, order + 1).forEach((v, k) => d[k]!.push(v));
+  }
+  return [{ xs, ys: d[0]!, slopes: d[1]! }, { xs, ys: d[order]!, slopes: d[order + 1]! }];
+}
+
+const quantile = (sorted: readonly number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+
+/** The y-range: most of both curves, 0 with them when it is near, never flat. */
+function yRange(curves: readonly Curve[]): [number, number] {
+  const ys = curves.flatMap((c) => c.ys.filter(Number.isFinite)).sort((a, b) => a - b);
+  let lo = quantile(ys, OUTSIDE_SHARE / 2);
+  let hi = quantile(ys, 1 - OUTSIDE_SHARE / 2);
+  if (lo > 0 && lo < hi / 2) lo = 0;
+  if (hi < 0 && hi > lo / 2) hi = 0;
+  const pad = (hi - lo) * 0.12 || Math.max(1, Math.abs(hi));
+  return [lo - pad, hi + pad];
+}
+
+const fixed = (x: number) => String(Math.round(x * 10) / 10);
+
+/** The unbroken runs of a curve, as index ranges [first, last] of its samples. */
+function pieces(c: Curve, height: number): Array<[number, number]> {
+  const out: Array<[number, number]> = [];
+  for (let i = 0; i + 1 < c.xs.length; i++) {
+    if (!joins(c, i, height)) continue;
+    const last = out.at(-1);
+    if (last && last[1] === i) last[1] = i + 1;
+    else out.push([i, i + 1]);
+  }
+  return out;
+}
+
+/** The curve as path commands, lifted where it is cut. Points far outside are held near the
+ * view's edge; the clip path trims what shows. */
+function pathOf(c: Curve, runs: ReadonlyArray<[number, number]>, px: (x: number) => number, py: (y: number) => number): string {
+  const point = (i: number) => `${fixed(px(c.xs[i]!))} ${fixed(Math.max(-1000, Math.min(1000, py(c.ys[i]!))))}`;
+  return runs.map(([first, last]) => {
+    let d = `M${point(first)}`;
+    for (let i = first + 1; i <= last; i++) d += `L${point(i)}`;
+    return d;
+  }).join('');
+}
+
+function axes(w: PlotWindow, y: readonly [number, number], px: (x: number) => number, py: (y: number) => number): string {
+  const out: string[] = [`<rect x="${AREA.left}" y="${AREA.top}" width="${AREA.right - AREA.left}" height="${AREA.bottom - AREA.top}" fill="none" stroke="#bbb"/>`];
+  for (const t of ticks(w.from, w.to)) {
+    const x = fixed(px(t));
+    out.push(`<line x1="${x}" y1="${AREA.bottom}" x2="${x}" y2="${AREA.bottom + 3}" stroke="#666"/>`);
+    out.push(`<text x="${x}" y="${AREA.bottom + 12}" text-anchor="middle">${tickLabel(t)}</text>`);
+  }
+  for (const t of ticks(y[0], y[1])) {
+    const yy = fixed(py(t));
+    out.push(`<line x1="${AREA.left - 3}" y1="${yy}" x2="${AREA.left}" y2="${yy}" stroke="#666"/>`);
+    out.push(`<text x="${AREA.left - 5}" y="${fixed(py(t) + 3)}" text-anchor="end">${tickLabel(t)}</text>`);
+  }
+  // the lines x = 0 and y = 0, where they fall in the view
+  if (w.from < 0 && w.to > 0) out.push(`<line x1="${fixed(px(0))}" y1="${AREA.top}" x2="${fixed(px(0))}" y2="${AREA.bottom}" stroke="#999"/>`);
+  if (y[0] < 0 && y[1] > 0) out.push(`<line x1="${AREA.left}" y1="${fixed(py(0))}" x2="${AREA.right}" y2="${fixed(py(0))}" stroke="#999"/>`);
+  return out.join('');
+}
+
+function legend(variable: string, order: number): string {
+  const entry = (x: number, style: string, label: string) =>
+    `<line x1="${x}" y1="10" x2="${x + 18}" y2="10" ${style}/><text x="${x + 22}" y="13">${label}</text>`;
+  return entry(AREA.left, F_STYLE, primes(variable, 0, true)) + entry(AREA.left + 80, D_STYLE, primes(variable, order, true));
+}
+
+export interface Plot {
+  readonly window: PlotWindow;
+  readonly y: readonly [number, number];
+  /** Where each curve (f, then the derivative) runs unbroken, as x-ranges. */
+  readonly runs: readonly [ReadonlyArray<readonly [number, number]>, ReadonlyArray<readonly [number, number]>];
+  /** The figure: the SVG, and under it what the other letters were set to. */
+  readonly html: string;
+}
+
+/** f and its nth derivative drawn, or undefined where f is defined nowhere near 0. */
+export function drawPlot(f: Expr, variable: string, order: number): Plot | undefined {
+  const w = plotWindow(f, variable);
+  if (!w) return undefined;
+  const curves = sampleCurves(f, variable, order, w);
+  const y = yRange(curves);
+  const px = (x: number) => AREA.left + ((x - w.from) / (w.to - w.from)) * (AREA.right - AREA.left);
+  const py = (v: number) => AREA.bottom - ((v - y[0]) / (y[1] - y[0])) * (AREA.bottom - AREA.top);
+  const [fRuns, dRuns] = curves.map((c) => pieces(c, y[1] - y[0])) as [Array<[number, number]>, Array<[number, number]>];
+  const xRanges = (c: Curve, runs: ReadonlyArray<[number, number]>) => runs.map(([a, b]) => [c.xs[a]!, c.xs[b]!] as const);
+  const description = `Plot of ${primes(variable, 0, false)} (solid line) and ${primes(variable, order, false)} (dashed line) for ${variable} from ${tickLabel(w.from)} to ${tickLabel(w.to)}`;
+  const letters = otherLetters(f, variable);
+  const note = letters.length ? `<figcaption>Plotted against ${variable} with ${letters.map((l) => `${l} = 1`).join(', ')}.</figcaption>` : '';
+  const html = `<figure class="plot"><svg xmlns="http://www.w3.org/2000/svg" role="img" aria-label="${description}" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" style="max-width:100%;height:auto" font-family="sans-serif" font-size="9" fill="#333">`
+    + `<title>${description}</title>`
+    + `<clipPath id="plot-area"><rect x="${AREA.left}" y="${AREA.top}" width="${AREA.right - AREA.left}" height="${AREA.bottom - AREA.top}"/></clipPath>`
+    + axes(w, y, px, py) + legend(variable, order)
+    + `<g clip-path="url(#plot-area)" fill="none"><path d="${pathOf(curves[0], fRuns, px, py)}" ${F_STYLE}/><path d="${pathOf(curves[1], dRuns, px, py)}" ${D_STYLE}/></g>`
+    + `</svg>${note}</figure>`;
+  return { window: w, y, runs: [xRanges(curves[0], fRuns), xRanges(curves[1], dRuns)], html };
+}
+
+/** The plot's part of the working: '' where there is nothing to draw. */
+export const plotSection = (f: Expr, variable: string, order: number): string => drawPlot(f, variable, order)?.html ?? '';

@@ -1,0 +1,40 @@
+// The function and its derivatives at one point, for the plot: Taylor-mode values with every
+// other letter set to 1.
+import type { Expr } from '../expr';
+import { plotLetterValue } from '../check/points';
+import { Jiggle } from '../check/series';
+import { derivativeFrom, taylorSeries } from '../check/taylor_eval';
+
+/** Derivatives 0 to `highest` of f at x; all NaN where any is undefined. */
+export function derivativesAt(f: Expr, variable: string, x: number, highest: number): number[] {
+  const s = taylorSeries(f, { variable, at: x, length: highest + 1, letter: plotLetterValue, jiggle: Jiggle.none });
+  const out: number[] = [];
+  for (let k = 0; k <= highest; k++) out.push(derivativeFrom(s, k));
+  return out.every(Number.isFinite) ? out : out.map(() => NaN);
+}
+
+/** A curve sampled on a grid: its values and slopes, NaN where undefined. */
+export interface Curve {
+  readonly xs: readonly number[];
+  readonly ys: readonly number[];
+  readonly slopes: readonly number[];
+}
+
+/** Whether the curve runs on unbroken from sample i to i + 1: both defined, and the rise
+ * between them is one the slopes at both ends allow. A rise against both slopes, or far
+ * steeper than either, is a pole or a jump between the samples, and is cut there; so is a
+ * turn between slopes so steep that either would cross all of `height` in one step: the two
+ * sides of a pole such as 1/x² at 0. */
+export function joins(c: Curve, i: number, height = Infinity): boolean {
+  const y0 = c.ys[i]!;
+  const y1 = c.ys[i + 1]!;
+  const s0 = c.slopes[i]!;
+  const s1 = c.slopes[i + 1]!;
+  if (![y0, y1, s0, s1].every(Number.isFinite)) return false;
+  const run = c.xs[i + 1]! - c.xs[i]!;
+  if (s0 * s1 < 0 && Math.min(Math.abs(s0), Math.abs(s1)) * run > height) return false;
+  const rise = y1 - y0;
+  if (rise === 0) return true;
+  if (Math.sign(s0) !== Math.sign(rise) && Math.sign(s1) !== Math.sign(rise)) return false;
+  return Math.abs(rise) <= 10 * run * Math.max(Math.abs(s0), Math.abs(s1)) + 1e-9 * Math.max(Math.abs(y0), Math.abs(y1));
+}

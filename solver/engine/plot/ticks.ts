@@ -1,0 +1,20 @@
+// Tick marks at round numbers: steps of 1, 2 or 5 times a power of ten.
+
+/** About `wanted` ticks from `from` to `to`, at multiples of a round step. */
+export function ticks(from: number, to: number, wanted = 4): number[] {
+  const raw = (to - from) / wanted;
+  if (!(raw > 0) || !Number.isFinite(raw)) return [];
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const step = [1, 2, 5, 10].map((m) => m * power).find((s) => s >= raw) ?? 10 * power;
+  const out: number[] = [];
+  for (let k = Math.ceil(from / step); k * step <= to + step * 1e-9; k++) out.push(k * step);
+  return out;
+}
+
+/** A tick's label: short, without the digits a step leaves over (0.30000000000000004). */
+export function tickLabel(x: number): string {
+  if (Math.abs(x) < 1e-12) return '0';
+  const magnitude = Math.abs(x);
+  if (magnitude >= 1e5 || magnitude < 1e-3) return x.toExponential(0).replace('e+', 'e');
+  return String(Number(x.toPrecision(4)));
+}
