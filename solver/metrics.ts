@@ -12,6 +12,8 @@ export interface ServiceMetrics {
   readonly poolObserver: SolvePoolObserver;
   /** Lets the queue-depth gauge read the pool whenever the metrics are read. */
   watchPool(pool: SolvePool): void;
+  /** Counts an answer that failed the engine's numeric check and was not shown. */
+  answerUnconfirmed(): void;
 }
 
 declare module 'fastify' {
@@ -27,6 +29,7 @@ export function createServiceMetrics(registry = new Registry()): ServiceMetrics 
   collectDefaultMetrics({ register: registry });
   const hardStops = new Counter({ name: 'solver_hard_stops_total', help: 'Engine workers stopped for not answering in time, by lane.', labelNames: ['lane'], registers: [registry] });
   const restarts = new Counter({ name: 'solver_worker_restarts_total', help: 'Engine workers replaced after they stopped, by lane.', labelNames: ['lane'], registers: [registry] });
+  const unconfirmed = new Counter({ name: 'solver_unconfirmed_answers_total', help: 'Answers the engine worked out but could not confirm numerically, so did not show.', registers: [registry] });
   let watched: SolvePool | undefined;
   new Gauge({
     name: 'solver_queue_depth',
@@ -47,6 +50,7 @@ export function createServiceMetrics(registry = new Registry()): ServiceMetrics 
     watchPool: (pool) => {
       watched = pool;
     },
+    answerUnconfirmed: () => unconfirmed.inc(),
   };
 }
 

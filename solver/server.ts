@@ -94,6 +94,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     pool,
     allowedOrigins: options.allowedOrigins,
     cache,
+    onUnconfirmed: () => metrics.answerUnconfirmed(),
   });
 
   return app;

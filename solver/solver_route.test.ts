@@ -93,6 +93,17 @@ describe('POST /deriv_appid_168', () => {
     }
   });
 
+  it('sends an unconfirmed answer as {ans, step} alone, and counts it in /metrics', async () => {
+    const count = async () => Number(/^solver_unconfirmed_answers_total (\d+)$/m.exec((await app.inject({ method: 'GET', url: '/metrics' })).body)?.[1]);
+    const before = await count();
+    for (let i = 0; i < 2; i++) {
+      const reply = await app.inject(fields({ expr: 'unconfirmed' }));
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toBe('{"ans":"","step":"<p>not confirmed</p>"}');
+    }
+    expect(await count()).toBe(before + 2);
+  });
+
   it('reads an expression sent as UTF-8 text, as the app sends non-ASCII values', async () => {
     const parts = solverFields({ expr: undefined }, KEY).concat({ name: 'expr', value: '2πx', contentType: 'text/plain; charset=utf-8' });
     const reply = await app.inject(formRequest(parts));

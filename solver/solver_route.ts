@@ -16,6 +16,8 @@ export interface SolverRouteOptions {
   allowedOrigins?: readonly string[];
   /** Worked derivatives already sent, answered again without the engine. */
   cache: ResultCache;
+  /** Told of each reply whose answer failed the engine's check (the reply says so in words). */
+  onUnconfirmed?: () => void;
 }
 
 const replySchema = {
@@ -61,6 +63,8 @@ export async function solverRoute(app: FastifyInstance, options: SolverRouteOpti
     let body = cache.get(solveRequest);
     if (!body) {
       const answer = await options.pool.solve(solveRequest);
+      if (answer.unconfirmed) options.onUnconfirmed?.();
+      // only "ans" and "step" go on the wire
       body = replyBody(answer);
       cache.remember(solveRequest, answer, body);
     }
