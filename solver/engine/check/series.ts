@@ -1,7 +1,8 @@
-// Truncated Taylor series in doubles: a series of length N holds c[k] = f^(k)(x0)/k! for
-// k < N. Every operation keeps the length of its arguments. The arithmetic may jiggle each
-// coefficient it makes by a tiny random relative amount: running the same evaluation with and
-// without that shows how many digits the result can be trusted to (see `Jiggle`).
+// Truncated Taylor series in doubles, for many points at once: a block holds, for each point
+// in turn, N coefficients c[k] = f^(k)(x0)/k!, k < N. Working on all points of a plot in one
+// pass over the tree costs one walk and one array per node, not one per point. Every
+// operation may jiggle each coefficient it makes by a tiny random relative amount: running the
+// same evaluation with and without that shows how many digits the result can be trusted to.
 export type Series = Float64Array;
 
 /** A source of tiny relative errors: `none` leaves every number as it is. */
@@ -27,19 +28,28 @@ export class Jiggle {
   }
 }
 
-export const constant = (n: number, c: number): Series => {
-  const s = new Float64Array(n);
-  s[0] = c;
+/** The shape of a block: N coefficients for each of P points. */
+export interface Shape { readonly n: number; readonly points: number }
+
+export const constant = (sh: Shape, c: number): Series => {
+  const s = new Float64Array(sh.n * sh.points);
+  for (let o = 0; o < s.length; o += sh.n) s[o] = c;
   return s;
 };
-/** The variable itself at x0: x0 + 1·h. */
-export const variable = (n: number, x0: number): Series => {
-  const s = constant(n, x0);
-  if (n > 1) s[1] = 1;
+/** The variable itself at each point: x0 + 1·h. */
+export const variable = (sh: Shape, at: readonly number[]): Series => {
+  const s = new Float64Array(sh.n * sh.points);
+  for (let p = 0; p < sh.points; p++) {
+    s[p * sh.n] = at[p]!;
+    if (sh.n > 1) s[p * sh.n + 1] = 1;
+  }
   return s;
 };
-export const nan = (n: number): Series => new Float64Array(n).fill(NaN);
-export const isConstant = (a: Series): boolean => a.every((c, k) => k === 0 || c === 0);
+/** No coefficient past the first differs from 0 at any point. */
+export function isConstant(a: Series, n: number): boolean {
+  for (let k = 0; k < a.length; k++) if (k % n !== 0 && a[k] !== 0) return false;
+  return true;
+}
 
 export function add(a: Series, b: Series, j: Jiggle): Series {
   const s = new Float64Array(a.length);
@@ -53,107 +63,140 @@ export function scale(a: Series, c: number, j: Jiggle): Series {
   return j.all(s);
 }
 
-export function mul(a: Series, b: Series, j: Jiggle): Series {
+/** a times -1 at each point where the value of `of` is negative. */
+export function bySign(a: Series, n: number, of: Series = a): Series {
   const s = new Float64Array(a.length);
-  for (let k = 0; k < a.length; k++) {
-    let t = 0;
-    for (let i = 0; i <= k; i++) t += a[i]! * b[k - i]!;
-    s[k] = t;
+  for (let o = 0; o < a.length; o += n) {
+    const sign = of[o]! < 0 ? -1 : 1;
+    for (let k = 0; k < n; k++) s[o + k] = sign * a[o + k]!;
+  }
+  return s;
+}
+
+export function mul(a: Series, b: Series, n: number, j: Jiggle): Series {
+  const s = new Float64Array(a.length);
+  for (let o = 0; o < a.length; o += n) {
+    for (let k = 0; k < n; k++) {
+      let t = 0;
+      for (let i = 0; i <= k; i++) t += a[o + i]! * b[o + k - i]!;
+      s[o + k] = t;
+    }
   }
   return j.all(s);
 }
 
 /** a/b, from b·q = a solved coefficient by coefficient. */
-export function div(a: Series, b: Series, j: Jiggle): Series {
+export function div(a: Series, b: Series, n: number, j: Jiggle): Series {
   const q = new Float64Array(a.length);
-  for (let k = 0; k < a.length; k++) {
-    let t = a[k]!;
-    for (let i = 1; i <= k; i++) t -= b[i]! * q[k - i]!;
-    q[k] = j.apply(t / b[0]!);
+  for (let o = 0; o < a.length; o += n) {
+    for (let k = 0; k < n; k++) {
+      let t = a[o + k]!;
+      for (let i = 1; i <= k; i++) t -= b[o + i]! * q[o + k - i]!;
+      q[o + k] = j.apply(t / b[o]!);
+    }
   }
   return q;
 }
 
 /** e^a, from e' = a'·e. */
-export function exp(a: Series, j: Jiggle): Series {
+export function exp(a: Series, n: number, j: Jiggle): Series {
   const e = new Float64Array(a.length);
-  e[0] = j.apply(Math.exp(a[0]!));
-  for (let k = 1; k < a.length; k++) {
-    let t = 0;
-    for (let i = 1; i <= k; i++) t += i * a[i]! * e[k - i]!;
-    e[k] = j.apply(t / k);
+  for (let o = 0; o < a.length; o += n) {
+    e[o] = j.apply(Math.exp(a[o]!));
+    for (let k = 1; k < n; k++) {
+      let t = 0;
+      for (let i = 1; i <= k; i++) t += i * a[o + i]! * e[o + k - i]!;
+      e[o + k] = j.apply(t / k);
+    }
   }
   return e;
 }
 
-/** ln a for a0 > 0, from a·l' = a'. */
-export function ln(a: Series, j: Jiggle): Series {
-  if (!(a[0]! > 0)) return nan(a.length);
+/** a where `holds` of its value, every coefficient NaN elsewhere (outside a domain). */
+export function within(a: Series, n: number, holds: (a0: number) => boolean): Series {
+  const s = new Float64Array(a);
+  for (let o = 0; o < a.length; o += n) if (!holds(a[o]!)) s.fill(NaN, o, o + n);
+  return s;
+}
+
+/** ln a where a0 > 0 (NaN elsewhere), from a·l' = a'. */
+export function ln(a: Series, n: number, j: Jiggle): Series {
   const l = new Float64Array(a.length);
-  l[0] = j.apply(Math.log(a[0]!));
-  for (let k = 1; k < a.length; k++) {
-    let t = 0;
-    for (let i = 1; i < k; i++) t += i * l[i]! * a[k - i]!;
-    l[k] = j.apply((a[k]! - t / k) / a[0]!);
+  for (let o = 0; o < a.length; o += n) {
+    const a0 = a[o]!;
+    if (!(a0 > 0)) {
+      l.fill(NaN, o, o + n);
+      continue;
+    }
+    l[o] = j.apply(Math.log(a0));
+    for (let k = 1; k < n; k++) {
+      let t = 0;
+      for (let i = 1; i < k; i++) t += i * l[o + i]! * a[o + k - i]!;
+      l[o + k] = j.apply((a[o + k]! - t / k) / a0);
+    }
   }
   return l;
 }
 
 /** [sin a, cos a] (hyperbolic: [sinh a, cosh a]), from s' = a'·c and c' = ∓a'·s. */
-export function sinCos(a: Series, hyperbolic: boolean, j: Jiggle): [Series, Series] {
+export function sinCos(a: Series, n: number, hyperbolic: boolean, j: Jiggle): [Series, Series] {
   const s = new Float64Array(a.length);
   const c = new Float64Array(a.length);
-  s[0] = j.apply(hyperbolic ? Math.sinh(a[0]!) : Math.sin(a[0]!));
-  c[0] = j.apply(hyperbolic ? Math.cosh(a[0]!) : Math.cos(a[0]!));
   const sign = hyperbolic ? 1 : -1;
-  for (let k = 1; k < a.length; k++) {
-    let ts = 0;
-    let tc = 0;
-    for (let i = 1; i <= k; i++) {
-      ts += i * a[i]! * c[k - i]!;
-      tc += i * a[i]! * s[k - i]!;
+  for (let o = 0; o < a.length; o += n) {
+    s[o] = j.apply(hyperbolic ? Math.sinh(a[o]!) : Math.sin(a[o]!));
+    c[o] = j.apply(hyperbolic ? Math.cosh(a[o]!) : Math.cos(a[o]!));
+    for (let k = 1; k < n; k++) {
+      let ts = 0;
+      let tc = 0;
+      for (let i = 1; i <= k; i++) {
+        ts += i * a[o + i]! * c[o + k - i]!;
+        tc += i * a[o + i]! * s[o + k - i]!;
+      }
+      s[o + k] = j.apply(ts / k);
+      c[o + k] = j.apply((sign * tc) / k);
     }
-    s[k] = j.apply(ts / k);
-    c[k] = j.apply((sign * tc) / k);
   }
   return [s, c];
 }
 
 /** a^m for a whole m, by repeated squaring: exact where a0 = 0 too. */
-export function powWhole(a: Series, m: number, j: Jiggle): Series {
-  if (m < 0) return div(constant(a.length, 1), powWhole(a, -m, j), j);
-  let result = constant(a.length, 1);
+export function powWhole(a: Series, m: number, n: number, j: Jiggle): Series {
+  if (m < 0) return div(constant({ n, points: a.length / n }, 1), powWhole(a, -m, n, j), n, j);
+  let result = constant({ n, points: a.length / n }, 1);
   let base = a;
   for (let e = m; e > 0; e = Math.floor(e / 2)) {
-    if (e % 2 === 1) result = mul(result, base, j);
-    if (e > 1) base = mul(base, base, j);
+    if (e % 2 === 1) result = mul(result, base, n, j);
+    if (e > 1) base = mul(base, base, n, j);
   }
   return result;
 }
 
-/** a^p for a constant p whose value at a0 is b0 (a0 ≠ 0), from a·b' = p·a'·b. */
-export function powConstant(a: Series, p: number, b0: number, j: Jiggle): Series {
-  const n = a.length;
-  if (!Number.isFinite(b0)) return nan(n);
-  if (a[0] === 0) return n === 1 ? constant(1, b0) : nan(n);
-  const b = new Float64Array(n);
-  b[0] = j.apply(b0);
-  for (let k = 1; k < n; k++) {
-    let t = 0;
-    for (let i = 1; i <= k; i++) t += ((p + 1) * i - k) * a[i]! * b[k - i]!;
-    b[k] = j.apply(t / (k * a[0]!));
+/** a^p for a constant p, whose value at each point is given (b0), from a·b' = p·a'·b. It has
+ * no derivative where a0 = 0. */
+export function powConstant(a: Series, p: number, b0: (a0: number) => number, n: number, j: Jiggle): Series {
+  const b = new Float64Array(a.length);
+  for (let o = 0; o < a.length; o += n) {
+    const a0 = a[o]!;
+    b[o] = j.apply(b0(a0));
+    for (let k = 1; k < n; k++) {
+      let t = 0;
+      for (let i = 1; i <= k; i++) t += ((p + 1) * i - k) * a[o + i]! * b[o + k - i]!;
+      b[o + k] = a0 === 0 ? NaN : j.apply(t / (k * a0));
+    }
   }
   return b;
 }
 
 /** atan a, the one function built by integrating: y' = a'/(1 + a²). */
-export function atan(a: Series, j: Jiggle): Series {
-  const n = a.length;
-  const slope = new Float64Array(n);
-  for (let k = 0; k + 1 < n; k++) slope[k] = (k + 1) * a[k + 1]!;
-  const g = div(slope, add(constant(n, 1), mul(a, a, j), j), j);
-  const y = new Float64Array(n);
-  y[0] = j.apply(Math.atan(a[0]!));
-  for (let k = 1; k < n; k++) y[k] = j.apply(g[k - 1]! / k);
+export function atan(a: Series, n: number, j: Jiggle): Series {
+  const slope = new Float64Array(a.length);
+  for (let o = 0; o < a.length; o += n) for (let k = 0; k + 1 < n; k++) slope[o + k] = (k + 1) * a[o + k + 1]!;
+  const g = div(slope, add(constant({ n, points: a.length / n }, 1), mul(a, a, n, j), j), n, j);
+  const y = new Float64Array(a.length);
+  for (let o = 0; o < a.length; o += n) {
+    y[o] = j.apply(Math.atan(a[o]!));
+    for (let k = 1; k < n; k++) y[o + k] = j.apply(g[o + k - 1]! / k);
+  }
   return y;
 }

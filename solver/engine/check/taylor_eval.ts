@@ -1,7 +1,7 @@
-// The nth derivative of a tree at a point, by Taylor-mode automatic differentiation: each node
-// becomes its truncated Taylor series in the variable. It reads only the tree's shape; every
-// function has its series here, built from its definition (the inverse functions from atan,
-// ln and roots), so it shares nothing with the symbolic rules it checks.
+// The derivatives of a tree at points, by Taylor-mode automatic differentiation: each node
+// becomes its truncated Taylor series in the variable, at all points in one pass. It reads
+// only the tree's shape; every function has its series here, built from its definition (the
+// inverse functions from atan, ln and roots), so it shares nothing with the symbolic rules.
 import type { Expr, FnName } from '../expr';
 import { rationalValue, realRationalPower } from './real_values';
 import * as S from './series';
@@ -10,103 +10,148 @@ import type { Jiggle, Series } from './series';
 /** The values of the letters other than the variable (and of pi and e). */
 export type LetterValue = (name: string) => number;
 
-export interface TaylorPoint {
+export interface TaylorPoints {
   readonly variable: string;
-  readonly at: number;
-  /** Coefficients wanted: 0 to `length - 1`. */
-  readonly length: number;
+  readonly at: readonly number[];
+  /** Derivatives wanted: 0 to `highest`. */
+  readonly highest: number;
   readonly letter: LetterValue;
   readonly jiggle: Jiggle;
 }
 
-/** The kth derivative from the kth coefficient. */
-export function derivativeFrom(s: Series, k: number): number {
-  let d = s[k]!;
-  for (let i = 2; i <= k; i++) d *= i;
-  return d;
+/** Derivatives 0 to `highest` at each point, `[point][k]`; a point where any is undefined or
+ * infinite has all of them NaN. */
+export function taylorDerivatives(e: Expr, p: TaylorPoints): number[][] {
+  const n = p.highest + 1;
+  const block = new Walk(p, { n, points: p.at.length }).series(e);
+  return p.at.map((_, i) => {
+    const out: number[] = [];
+    let factorial = 1;
+    for (let k = 0; k < n; k++) {
+      if (k > 1) factorial *= k;
+      out.push(block[i * n + k]! * factorial);
+    }
+    return out.every(Number.isFinite) ? out : out.map(() => NaN);
+  });
 }
 
-export function taylorSeries(e: Expr, p: TaylorPoint): Series {
-  const j = p.jiggle;
-  const n = p.length;
-  switch (e.kind) {
-    case 'num': return S.constant(n, rationalValue(e.value));
-    case 'sym': return e.name === p.variable ? S.variable(n, p.at) : S.constant(n, p.letter(e.name));
-    case 'add': return e.terms.slice(1).reduce((s, t) => S.add(s, taylorSeries(t, p), j), taylorSeries(e.terms[0], p));
-    case 'mul': return e.factors.slice(1).reduce((s, f) => S.mul(s, taylorSeries(f, p), j), taylorSeries(e.factors[0], p));
-    case 'pow': return power(e.base, e.exp, p);
-    case 'fn': return applied(e.name, taylorSeries(e.arg, p), j);
+/** One pass over a tree; its methods keep the points and shape at hand. */
+class Walk {
+  private readonly n: number;
+  private readonly j: Jiggle;
+  constructor(private readonly p: TaylorPoints, private readonly shape: S.Shape) {
+    this.n = shape.n;
+    this.j = p.jiggle;
   }
-}
 
-function power(baseExpr: Expr, expExpr: Expr, p: TaylorPoint): Series {
-  const j = p.jiggle;
-  const base = taylorSeries(baseExpr, p);
-  if (expExpr.kind === 'num') {
-    const q = expExpr.value;
-    if (q.den === 1n) return S.powWhole(base, rationalValue(q), j);
-    return S.powConstant(base, rationalValue(q), realRationalPower(base[0]!, q), j);
+  series(e: Expr): Series {
+    switch (e.kind) {
+      case 'num': return S.constant(this.shape, rationalValue(e.value));
+      case 'sym': return e.name === this.p.variable ? S.variable(this.shape, this.p.at) : S.constant(this.shape, this.p.letter(e.name));
+      case 'add': {
+        let s = this.series(e.terms[0]);
+        for (let i = 1; i < e.terms.length; i++) s = S.add(s, this.series(e.terms[i]!), this.j);
+        return s;
+      }
+      case 'mul': {
+        let s = this.series(e.factors[0]);
+        for (let i = 1; i < e.factors.length; i++) s = S.mul(s, this.series(e.factors[i]!), this.n, this.j);
+        return s;
+      }
+      case 'pow': return this.power(e.base, e.exp);
+      case 'fn': return this.applied(e.name, this.series(e.arg));
+    }
   }
-  const exp = taylorSeries(expExpr, p);
-  if (S.isConstant(exp)) {
-    const c = exp[0]!;
-    return Number.isInteger(c) ? S.powWhole(base, c, j) : S.powConstant(base, c, Math.pow(base[0]!, c), j);
+
+  private power(baseExpr: Expr, expExpr: Expr): Series {
+    const { n, j } = this;
+    const base = this.series(baseExpr);
+    if (expExpr.kind === 'num') {
+      const q = expExpr.value;
+      if (q.den === 1n) return S.powWhole(base, rationalValue(q), n, j);
+      return S.powConstant(base, rationalValue(q), (a0) => realRationalPower(a0, q), n, j);
+    }
+    const exp = this.series(expExpr);
+    if (S.isConstant(exp, n) && exp.every((c, k) => k % n !== 0 || c === exp[0])) {
+      // one number at every point: a letter or a constant such as pi
+      const c = exp[0]!;
+      return Number.isInteger(c) ? S.powWhole(base, c, n, j) : S.powConstant(base, c, (a0) => Math.pow(a0, c), n, j);
+    }
+    return S.exp(S.mul(exp, S.ln(base, n, j), n, j), n, j);
   }
-  return S.exp(S.mul(exp, S.ln(base, j), j), j);
-}
 
-const one = (a: Series) => S.constant(a.length, 1);
-const reciprocal = (a: Series, j: Jiggle) => S.div(one(a), a, j);
-const sqrt = (a: Series, j: Jiggle) => S.powConstant(a, 0.5, Math.sqrt(a[0]!), j);
-/** 1 + sign·a² */
-const onePlusSquare = (a: Series, sign: number, j: Jiggle) => S.add(one(a), S.scale(S.mul(a, a, j), sign, j), j);
+  private one(): Series {
+    return S.constant(this.shape, 1);
+  }
+  private reciprocal(a: Series): Series {
+    return S.div(this.one(), a, this.n, this.j);
+  }
+  private sqrt(a: Series): Series {
+    return S.powConstant(a, 0.5, Math.sqrt, this.n, this.j);
+  }
+  /** 1 + sign·a² */
+  private onePlusSquare(a: Series, sign: number): Series {
+    return S.add(this.one(), S.scale(S.mul(a, a, this.n, this.j), sign, this.j), this.j);
+  }
+  private minus(a: Series): Series {
+    return S.scale(a, -1, this.j);
+  }
 
-function asin(a: Series, j: Jiggle): Series {
-  return Math.abs(a[0]!) < 1 ? S.atan(S.div(a, sqrt(onePlusSquare(a, -1, j), j), j), j) : S.nan(a.length);
-}
-function asinh(a: Series, j: Jiggle): Series {
-  // ln(a + √(a²+1)), taken for a0 ≥ 0 where no digits cancel, and as an odd function below
-  if (a[0]! < 0) return S.scale(asinh(S.scale(a, -1, j), j), -1, j);
-  return S.ln(S.add(a, sqrt(onePlusSquare(a, 1, j), j), j), j);
-}
-function acosh(a: Series, j: Jiggle): Series {
-  return a[0]! > 1 ? S.ln(S.add(a, sqrt(S.add(S.mul(a, a, j), S.constant(a.length, -1), j), j), j), j) : S.nan(a.length);
-}
-function atanh(a: Series, j: Jiggle): Series {
-  return S.scale(S.ln(S.div(S.add(one(a), a, j), S.add(one(a), S.scale(a, -1, j), j), j), j), 0.5, j);
-}
+  private asin(a: Series): Series {
+    const inside = S.within(a, this.n, (a0) => Math.abs(a0) < 1);
+    return S.atan(S.div(inside, this.sqrt(this.onePlusSquare(inside, -1)), this.n, this.j), this.n, this.j);
+  }
+  private asinh(a: Series): Series {
+    // ln(|a| + √(a²+1)) with the sign of a put back: no digits cancel for a0 < 0
+    const b = S.bySign(a, this.n);
+    return S.bySign(S.ln(S.add(b, this.sqrt(this.onePlusSquare(b, 1)), this.j), this.n, this.j), this.n, a);
+  }
+  private acosh(a: Series): Series {
+    const inside = S.within(a, this.n, (a0) => a0 > 1);
+    const squareLessOne = S.add(S.mul(inside, inside, this.n, this.j), S.constant(this.shape, -1), this.j);
+    return S.ln(S.add(inside, this.sqrt(squareLessOne), this.j), this.n, this.j);
+  }
+  private atanh(a: Series): Series {
+    const { n, j } = this;
+    return S.scale(S.ln(S.div(S.add(this.one(), a, j), S.add(this.one(), this.minus(a), j), n, j), n, j), 0.5, j);
+  }
+  private halfPiMinus(a: Series): Series {
+    return S.add(S.constant(this.shape, Math.PI / 2), this.minus(a), this.j);
+  }
 
-function applied(name: FnName, a: Series, j: Jiggle): Series {
-  const trig = () => S.sinCos(a, false, j);
-  const hyp = () => S.sinCos(a, true, j);
-  switch (name) {
-    case 'sin': return trig()[0];
-    case 'cos': return trig()[1];
-    case 'tan': { const [s, c] = trig(); return S.div(s, c, j); }
-    case 'cot': { const [s, c] = trig(); return S.div(c, s, j); }
-    case 'sec': return reciprocal(trig()[1], j);
-    case 'csc': return reciprocal(trig()[0], j);
-    case 'sinh': return hyp()[0];
-    case 'cosh': return hyp()[1];
-    case 'tanh': { const [s, c] = hyp(); return S.div(s, c, j); }
-    case 'coth': { const [s, c] = hyp(); return S.div(c, s, j); }
-    case 'sech': return reciprocal(hyp()[1], j);
-    case 'csch': return reciprocal(hyp()[0], j);
-    case 'asin': return asin(a, j);
-    case 'acos': return S.add(S.constant(a.length, Math.PI / 2), S.scale(asin(a, j), -1, j), j);
-    case 'atan': return S.atan(a, j);
-    case 'acot': return S.atan(reciprocal(a, j), j);
-    case 'asec': return S.add(S.constant(a.length, Math.PI / 2), S.scale(asin(reciprocal(a, j), j), -1, j), j);
-    case 'acsc': return asin(reciprocal(a, j), j);
-    case 'asinh': return asinh(a, j);
-    case 'acosh': return acosh(a, j);
-    case 'atanh': return atanh(a, j);
-    case 'acoth': return atanh(reciprocal(a, j), j);
-    case 'asech': return acosh(reciprocal(a, j), j);
-    case 'acsch': return asinh(reciprocal(a, j), j);
-    case 'exp': return S.exp(a, j);
-    case 'ln': return S.ln(a, j);
-    // |a| is a or −a on either side of a zero, and has no derivative at one
-    case 'abs': return a[0]! > 0 ? a : a[0]! < 0 ? S.scale(a, -1, j) : a.length === 1 ? a : S.nan(a.length);
+  private applied(name: FnName, a: Series): Series {
+    const { n, j } = this;
+    const trig = () => S.sinCos(a, n, false, j);
+    const hyp = () => S.sinCos(a, n, true, j);
+    switch (name) {
+      case 'sin': return trig()[0];
+      case 'cos': return trig()[1];
+      case 'tan': { const [s, c] = trig(); return S.div(s, c, n, j); }
+      case 'cot': { const [s, c] = trig(); return S.div(c, s, n, j); }
+      case 'sec': return this.reciprocal(trig()[1]);
+      case 'csc': return this.reciprocal(trig()[0]);
+      case 'sinh': return hyp()[0];
+      case 'cosh': return hyp()[1];
+      case 'tanh': { const [s, c] = hyp(); return S.div(s, c, n, j); }
+      case 'coth': { const [s, c] = hyp(); return S.div(c, s, n, j); }
+      case 'sech': return this.reciprocal(hyp()[1]);
+      case 'csch': return this.reciprocal(hyp()[0]);
+      case 'asin': return this.asin(a);
+      case 'acos': return this.halfPiMinus(this.asin(a));
+      case 'atan': return S.atan(a, n, j);
+      case 'acot': return S.atan(this.reciprocal(a), n, j);
+      case 'asec': return this.halfPiMinus(this.asin(this.reciprocal(a)));
+      case 'acsc': return this.asin(this.reciprocal(a));
+      case 'asinh': return this.asinh(a);
+      case 'acosh': return this.acosh(a);
+      case 'atanh': return this.atanh(a);
+      case 'acoth': return this.atanh(this.reciprocal(a));
+      case 'asech': return this.acosh(this.reciprocal(a));
+      case 'acsch': return this.asinh(this.reciprocal(a));
+      case 'exp': return S.exp(a, n, j);
+      case 'ln': return S.ln(a, n, j);
+      // |a| is a or −a on either side of a zero, and has no derivative at one
+      case 'abs': return S.within(S.bySign(a, n), n, (a0) => a0 !== 0 || n === 1);
+    }
   }
 }

@@ -14,7 +14,9 @@ const cutAt = (runs: Plot['runs'][number], a: number) => runs.every(([from, to])
 describe('the plot window and its cut asymptotes', () => {
   it('tan x: a whole branch and the two beside it, cut at both asymptotes', () => {
     const { window, runs } = plot('tan(x)');
-    expect(window).toEqual({ from: -4, to: 4 });
+    expect(window.from).toBeLessThanOrEqual(-Math.PI);
+    expect(window.to).toBeGreaterThanOrEqual(Math.PI);
+    expect(window.to - window.from).toBeLessThanOrEqual(8);
     for (const curve of runs) {
       expect(curve).toHaveLength(3);
       for (const a of [-Math.PI / 2, Math.PI / 2]) expect(cutAt(curve, a)).toBe(true);

@@ -11,9 +11,12 @@ import type { PlotWindow } from './window';
 const WIDTH = 230;
 const HEIGHT = 170;
 const AREA = { left: 30, right: 224, top: 20, bottom: 152 } as const;
-const SAMPLES = 240;
+const SAMPLES = 160;
 const F_STYLE = 'stroke="#1a56a6" stroke-width="1.6"';
 const D_STYLE = 'stroke="#c4401a" stroke-width="1.6" stroke-dasharray="5 3"';
+// the curves are drawn in tenths of a pixel
+const F_CURVE = 'stroke="#1a56a6" stroke-width="16"';
+const D_CURVE = 'stroke="#c4401a" stroke-width="16" stroke-dasharray="50 30"';
 
 /** Which share of the samples may lie above or below the view: poles must not flatten it. */
 const OUTSIDE_SHARE = 0.1;
@@ -24,21 +27,20 @@ const primes = (variable: string, order: number, svg: boolean): string => {
 };
 
 function sampleCurves(f: Expr, variable: string, order: number, w: PlotWindow): [Curve, Curve] {
-  const xs: number[] = [];
-  const d: number[][] = Array.from({ length: order + 2 }, () => []);
-  for (let i = 0; i <= SAMPLES; i++) {
-    const x = w.from + ((w.to - w.from) * i) / SAMPLES;
-    xs.push(x);
-    derivativesAt(f, variable, x, order + 1).forEach((v, k) => d[k]!.push(v));
-  }
-  return [{ xs, ys: d[0]!, slopes: d[1]! }, { xs, ys: d[order]!, slopes: d[order + 1]! }];
+  const xs = Array.from({ length: SAMPLES + 1 }, (_, i) => w.from + ((w.to - w.from) * i) / SAMPLES);
+  const d = derivativesAt(f, variable, xs, order + 1);
+  const column = (k: number) => d.map((row) => row[k]!);
+  return [{ xs, ys: column(0), slopes: column(1) }, { xs, ys: column(order), slopes: column(order + 1) }];
 }
 
-const quantile = (sorted: readonly number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+const quantile = (sorted: Float64Array, q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
 /** The y-range: most of both curves, 0 with them when it is near, never flat. */
 function yRange(curves: readonly Curve[]): [number, number] {
-  const ys = curves.flatMap((c) => c.ys.filter(Number.isFinite)).sort((a, b) => a - b);
+  const finite: number[] = [];
+  for (const c of curves) for (const y of c.ys) if (Number.isFinite(y)) finite.push(y);
+  if (finite.length === 0) return [-1, 1];
+  const ys = Float64Array.from(finite).sort();
   let lo = quantile(ys, OUTSIDE_SHARE / 2);
   let hi = quantile(ys, 1 - OUTSIDE_SHARE / 2);
   if (lo > 0 && lo < hi / 2) lo = 0;
@@ -48,6 +50,22 @@ function yRange(curves: readonly Curve[]): [number, number] {
 }
 
 const fixed = (x: number) => String(Math.round(x * 10) / 10);
+
+/** Where data coordinates fall in the SVG. */
+class View {
+  constructor(readonly w: PlotWindow, readonly y: readonly [number, number]) {}
+  px(x: number): number {
+    return AREA.left + ((x - this.w.from) / (this.w.to - this.w.from)) * (AREA.right - AREA.left);
+  }
+  py(v: number): number {
+    return AREA.bottom - ((v - this.y[0]) / (this.y[1] - this.y[0])) * (AREA.bottom - AREA.top);
+  }
+  /** A sample as "x y" in tenths of a pixel (whole numbers print fast), held within 1000 px
+   * of the view: the clip path trims what shows. */
+  point(c: Curve, i: number): string {
+    return `${Math.round(10 * this.px(c.xs[i]!))} ${Math.round(10 * Math.max(-1000, Math.min(1000, this.py(c.ys[i]!))))}`;
+  }
+}
 
 /** The unbroken runs of a curve, as index ranges [first, last] of its samples. */
 function pieces(c: Curve, height: number): Array<[number, number]> {
@@ -61,18 +79,20 @@ function pieces(c: Curve, height: number): Array<[number, number]> {
   return out;
 }
 
-/** The curve as path commands, lifted where it is cut. Points far outside are held near the
- * view's edge; the clip path trims what shows. */
-function pathOf(c: Curve, runs: ReadonlyArray<[number, number]>, px: (x: number) => number, py: (y: number) => number): string {
-  const point = (i: number) => `${fixed(px(c.xs[i]!))} ${fixed(Math.max(-1000, Math.min(1000, py(c.ys[i]!))))}`;
-  return runs.map(([first, last]) => {
-    let d = `M${point(first)}`;
-    for (let i = first + 1; i <= last; i++) d += `L${point(i)}`;
-    return d;
-  }).join('');
+/** The curve as path commands, lifted where it is cut. */
+function pathOf(c: Curve, runs: ReadonlyArray<[number, number]>, view: View): string {
+  let d = '';
+  for (const [first, last] of runs) {
+    d += `M${view.point(c, first)}`;
+    for (let i = first + 1; i <= last; i++) d += `L${view.point(c, i)}`;
+  }
+  return d;
 }
 
-function axes(w: PlotWindow, y: readonly [number, number], px: (x: number) => number, py: (y: number) => number): string {
+function axes(view: View): string {
+  const { w, y } = view;
+  const px = (x: number) => view.px(x);
+  const py = (v: number) => view.py(v);
   const out: string[] = [`<rect x="${AREA.left}" y="${AREA.top}" width="${AREA.right - AREA.left}" height="${AREA.bottom - AREA.top}" fill="none" stroke="#bbb"/>`];
   for (const t of ticks(w.from, w.to)) {
     const x = fixed(px(t));
@@ -111,8 +131,7 @@ export function drawPlot(f: Expr, variable: string, order: number): Plot | undef
   if (!w) return undefined;
   const curves = sampleCurves(f, variable, order, w);
   const y = yRange(curves);
-  const px = (x: number) => AREA.left + ((x - w.from) / (w.to - w.from)) * (AREA.right - AREA.left);
-  const py = (v: number) => AREA.bottom - ((v - y[0]) / (y[1] - y[0])) * (AREA.bottom - AREA.top);
+  const view = new View(w, y);
   const [fRuns, dRuns] = curves.map((c) => pieces(c, y[1] - y[0])) as [Array<[number, number]>, Array<[number, number]>];
   const xRanges = (c: Curve, runs: ReadonlyArray<[number, number]>) => runs.map(([a, b]) => [c.xs[a]!, c.xs[b]!] as const);
   const description = `Plot of ${primes(variable, 0, false)} (solid line) and ${primes(variable, order, false)} (dashed line) for ${variable} from ${tickLabel(w.from)} to ${tickLabel(w.to)}`;
@@ -121,8 +140,8 @@ export function drawPlot(f: Expr, variable: string, order: number): Plot | undef
   const html = `<figure class="plot"><svg xmlns="http://www.w3.org/2000/svg" role="img" aria-label="${description}" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" style="max-width:100%;height:auto" font-family="sans-serif" font-size="9" fill="#333">`
     + `<title>${description}</title>`
     + `<clipPath id="plot-area"><rect x="${AREA.left}" y="${AREA.top}" width="${AREA.right - AREA.left}" height="${AREA.bottom - AREA.top}"/></clipPath>`
-    + axes(w, y, px, py) + legend(variable, order)
-    + `<g clip-path="url(#plot-area)" fill="none"><path d="${pathOf(curves[0], fRuns, px, py)}" ${F_STYLE}/><path d="${pathOf(curves[1], dRuns, px, py)}" ${D_STYLE}/></g>`
+    + axes(view) + legend(variable, order)
+    + `<g clip-path="url(#plot-area)" fill="none"><g transform="scale(0.1)"><path d="${pathOf(curves[0], fRuns, view)}" ${F_CURVE}/><path d="${pathOf(curves[1], dRuns, view)}" ${D_CURVE}/></g></g>`
     + `</svg>${note}</figure>`;
   return { window: w, y, runs: [xRanges(curves[0], fRuns), xRanges(curves[1], dRuns)], html };
 }

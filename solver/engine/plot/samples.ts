@@ -3,15 +3,11 @@
 import type { Expr } from '../expr';
 import { plotLetterValue } from '../check/points';
 import { Jiggle } from '../check/series';
-import { derivativeFrom, taylorSeries } from '../check/taylor_eval';
+import { taylorDerivatives } from '../check/taylor_eval';
 
-/** Derivatives 0 to `highest` of f at x; all NaN where any is undefined. */
-export function derivativesAt(f: Expr, variable: string, x: number, highest: number): number[] {
-  const s = taylorSeries(f, { variable, at: x, length: highest + 1, letter: plotLetterValue, jiggle: Jiggle.none });
-  const out: number[] = [];
-  for (let k = 0; k <= highest; k++) out.push(derivativeFrom(s, k));
-  return out.every(Number.isFinite) ? out : out.map(() => NaN);
-}
+/** Derivatives 0 to `highest` of f at each x, `[point][k]`; all NaN where any is undefined. */
+export const derivativesAt = (f: Expr, variable: string, xs: readonly number[], highest: number): number[][] =>
+  taylorDerivatives(f, { variable, at: xs, highest, letter: plotLetterValue, jiggle: Jiggle.none });
 
 /** A curve sampled on a grid: its values and slopes, NaN where undefined. */
 export interface Curve {

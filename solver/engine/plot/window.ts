@@ -6,30 +6,21 @@ import type { Curve } from './samples';
 
 /** Features are looked for from -SCAN to SCAN. */
 const SCAN = 10;
-const SCAN_STEP = 0.05;
+const SCAN_STEP = 0.2;
 /** The window spans the features up to the third nearest 0. */
 const FEATURES_SPANNED = 3;
 const MIN_PAD = 2;
 const PAD_SHARE = 0.3;
-/** Samples across the window when cutting it to where f is defined. */
-const EDGE_SAMPLES = 400;
+/** Samples across one scan step that find where f stops being defined, to under 0.01. */
+const EDGE_SAMPLES = 40;
 
 export interface PlotWindow { readonly from: number; readonly to: number }
 
 function scan(f: Expr, variable: string, from: number, to: number, count: number): { f: Curve; slope: Curve } {
-  const xs: number[] = [];
-  const ys: number[] = [];
-  const d1: number[] = [];
-  const d2: number[] = [];
-  for (let i = 0; i <= count; i++) {
-    const x = from + ((to - from) * i) / count;
-    const [y = NaN, s = NaN, c = NaN] = derivativesAt(f, variable, x, 2);
-    xs.push(x);
-    ys.push(y);
-    d1.push(s);
-    d2.push(c);
-  }
-  return { f: { xs, ys, slopes: d1 }, slope: { xs, ys: d1, slopes: d2 } };
+  const xs = Array.from({ length: count + 1 }, (_, i) => from + ((to - from) * i) / count);
+  const d = derivativesAt(f, variable, xs, 2);
+  const column = (k: number) => d.map((row) => row[k]!);
+  return { f: { xs, ys: column(0), slopes: column(1) }, slope: { xs, ys: column(1), slopes: column(2) } };
 }
 
 /** Zeros of a curve and the places where it breaks (poles, jumps, ends of its domain). */
@@ -61,33 +52,34 @@ export function plotWindow(f: Expr, variable: string): PlotWindow | undefined {
   const lo = Math.min(0, ...near);
   const hi = Math.max(0, ...near);
   const pad = Math.max(MIN_PAD, PAD_SHARE * (hi - lo));
-  return definedPart(f, variable, Math.floor((lo - pad) * 2) / 2, Math.ceil((hi + pad) * 2) / 2);
+  return definedPart(f, variable, values, Math.floor((lo - pad) * 2) / 2, Math.ceil((hi + pad) * 2) / 2);
 }
 
 /** To hundredths, halves away from 0 as on both sides alike. */
 const round = (x: number) => Math.sign(x) * Math.round(Math.abs(x) * 100) / 100;
 
-/** The window cut at its ends to where f is defined; undefined if it is defined nowhere in it. */
-function definedPart(f: Expr, variable: string, from: number, to: number): PlotWindow | undefined {
-  const { f: values } = scan(f, variable, from, to, EDGE_SAMPLES);
-  const defined = values.ys.map(Number.isFinite);
-  const first = defined.indexOf(true);
-  const last = defined.lastIndexOf(true);
-  if (first < 0 || first === last) return undefined;
-  const at = (i: number) => values.xs[i]!;
-  const start = first > 0 ? round(domainEnd(f, variable, at(first), at(first - 1))) : from;
-  const end = last < EDGE_SAMPLES ? round(domainEnd(f, variable, at(last), at(last + 1))) : to;
+/** The window cut at its ends to where f is defined, as the scan saw it; undefined where the
+ * scan found f defined nowhere in it. */
+function definedPart(f: Expr, variable: string, scanned: Curve, from: number, to: number): PlotWindow | undefined {
+  const inside: number[] = [];
+  scanned.xs.forEach((x, i) => {
+    if (x >= from && x <= to) inside.push(i);
+  });
+  const defined = inside.filter((i) => Number.isFinite(scanned.ys[i]));
+  const first = defined[0];
+  const last = defined.at(-1);
+  if (first === undefined || last === undefined || first === last) return undefined;
+  const at = (i: number) => scanned.xs[i]!;
+  const start = first > inside[0]! ? round(domainEnd(f, variable, at(first), at(first - 1))) : from;
+  const end = last < inside.at(-1)! ? round(domainEnd(f, variable, at(last), at(last + 1))) : to;
   return start < end ? { from: start, to: end } : undefined;
 }
 
-const isDefinedAt = (f: Expr, variable: string, x: number) => Number.isFinite(derivativesAt(f, variable, x, 2)[0]);
-
-/** Where f stops being defined between x `inside` (defined) and `outside` (not), by halving. */
+/** Where f stops being defined between x `inside` (defined) and `outside` (not): halfway
+ * between the last of evenly spread samples where it is and the first where it is not. */
 function domainEnd(f: Expr, variable: string, inside: number, outside: number): number {
-  for (let i = 0; i < 30; i++) {
-    const mid = (inside + outside) / 2;
-    if (isDefinedAt(f, variable, mid)) inside = mid;
-    else outside = mid;
-  }
-  return inside;
+  const xs = Array.from({ length: EDGE_SAMPLES + 1 }, (_, i) => inside + ((outside - inside) * i) / EDGE_SAMPLES);
+  const defined = derivativesAt(f, variable, xs, 2);
+  const end = defined.findIndex((d) => !Number.isFinite(d[0]));
+  return end > 0 ? (xs[end - 1]! + xs[end]!) / 2 : inside;
 }
