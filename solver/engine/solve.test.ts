@@ -49,7 +49,7 @@ describe('the working', () => {
     expect(step.startsWith(`<p><b>Answer</b></p>$$${answer}$$`)).toBe(true);
     expect(step).toContain('<h3>First derivative</h3>');
     expect(step).toContain('<h3>Second derivative</h3>');
-    expect(step).toContain('<p><b>Result</b></p>$$\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]=-{2x\\,{\\sin(x)}}+{4\\,{\\cos(x)}}$$<figure class="plot">');
+    expect(step).toContain('<p><b>Result</b></p>$$\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]=-{2x\\,{\\sin(x)}}+{4\\,{\\cos(x)}}$$<figure class="plot"');
     expect(step).toMatch(/<p class="check">Checked numerically: at x = 0.7 both give 2.15746&hellip;<\/p>$/);
     expect(balanced(step)).toBe(true);
     expect(listDepth(step)).toBeGreaterThanOrEqual(2);
@@ -234,7 +234,7 @@ describe('never throws', () => {
           expect(typeof reply.ans).toBe('string');
           expect(reply.step).not.toMatch(/[^\x20-\x7e]/); // everything echoed is escaped
           // the plot is drawn from numbers alone; everything else is these few tags
-          const markup = reply.step.replace(/<figure class="plot">[\s\S]*?<\/figure>/, '');
+          const markup = reply.step.replace(/<figure class="plot"[\s\S]*?<\/figure>/, '');
           expect(markup).not.toMatch(/<(?!\/?(p|b|br|code|mark|ol|li|section|h3|div|sup)>|p class="check">)/);
         },
       ),

@@ -50,7 +50,7 @@ describe('the working', () => {
     expect(text(present(first, 'a first element'))).toBe('Answer');
     const answer = present(displays(step)[0], 'a first display');
     expect(answer.startsWith(order === 1 ? '\\frac{d}{dx}' : `\\frac{d^{${order}}}{dx^{${order}}}`)).toBe(true);
-    expect(step).toContain(`<p><b>Result</b></p>$$${answer}$$<figure class="plot">`);
+    expect(step).toContain(`<p><b>Result</b></p>$$${answer}$$<figure class="plot"`);
     expect(step).toMatch(/<p class="check">Checked numerically: [^<]*<\/p>$/);
   });
 

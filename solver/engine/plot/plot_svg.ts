@@ -94,12 +94,14 @@ function axes(view: View): string {
   const px = (x: number) => view.px(x);
   const py = (v: number) => view.py(v);
   const out: string[] = [`<rect x="${AREA.left}" y="${AREA.top}" width="${AREA.right - AREA.left}" height="${AREA.bottom - AREA.top}" fill="none" stroke="#bbb"/>`];
-  for (const t of ticks(w.from, w.to)) {
+  for (const t of ticks(w.from, w.to, 6)) {
     const x = fixed(px(t));
     out.push(`<line x1="${x}" y1="${AREA.bottom}" x2="${x}" y2="${AREA.bottom + 3}" stroke="#666"/>`);
     out.push(`<text x="${x}" y="${AREA.bottom + 12}" text-anchor="middle">${tickLabel(t)}</text>`);
   }
-  for (const t of ticks(y[0], y[1])) {
+  for (const t of ticks(y[0], y[1], 5)) {
+    // a label at the very bottom would run into the x-axis labels
+    if (py(t) > AREA.bottom - 4) continue;
     const yy = fixed(py(t));
     out.push(`<line x1="${AREA.left - 3}" y1="${yy}" x2="${AREA.left}" y2="${yy}" stroke="#666"/>`);
     out.push(`<text x="${AREA.left - 5}" y="${fixed(py(t) + 3)}" text-anchor="end">${tickLabel(t)}</text>`);
@@ -137,7 +139,7 @@ export function drawPlot(f: Expr, variable: string, order: number): Plot | undef
   const description = `Plot of ${primes(variable, 0, false)} (solid line) and ${primes(variable, order, false)} (dashed line) for ${variable} from ${tickLabel(w.from)} to ${tickLabel(w.to)}`;
   const letters = otherLetters(f, variable);
   const note = letters.length ? `<figcaption>Plotted against ${variable} with ${letters.map((l) => `${l} = 1`).join(', ')}.</figcaption>` : '';
-  const html = `<figure class="plot"><svg xmlns="http://www.w3.org/2000/svg" role="img" aria-label="${description}" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" style="max-width:100%;height:auto" font-family="sans-serif" font-size="9" fill="#333">`
+  const html = `<figure class="plot" style="margin:1em 0"><svg xmlns="http://www.w3.org/2000/svg" role="img" aria-label="${description}" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" style="max-width:100%;height:auto" font-family="sans-serif" font-size="10" fill="#333">`
     + `<title>${description}</title>`
     + `<clipPath id="plot-area"><rect x="${AREA.left}" y="${AREA.top}" width="${AREA.right - AREA.left}" height="${AREA.bottom - AREA.top}"/></clipPath>`
     + axes(view) + legend(variable, order)
