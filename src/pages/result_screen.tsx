@@ -35,6 +35,7 @@ export class _ResultScreenState extends State implements ResultScreenModel {
   /** The solver's outcome; none before set-up. */
   futureAlbum: Promise<ResultClass> | undefined = undefined;
   isLoading = false;
+  isShown = false;
   pageRefusal: string | null = null;
   #endWarmUp = (): void => undefined;
 
@@ -83,6 +84,7 @@ export class _ResultScreenState extends State implements ResultScreenModel {
     this.#endWarmUp();
     this.setState(() => {
       this.isLoading = false;
+      this.isShown = true;
     });
   }
 
