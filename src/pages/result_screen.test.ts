@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ResultClass } from '../solver_client/api_manager';
-import { FakeNavigator } from '../platform/fake_navigator';
+import { FakeNavigator } from '../../test/fixtures/fake_navigator';
 import type { WebViewController } from '../platform/web_view';
 import { resultPageUrl, TYPESETTER_WARM_UP_FILE } from './result_page';
 import { _ResultScreenState, PAGE_TOO_LARGE, type DerivativeSource } from './result_screen';
