@@ -1,10 +1,11 @@
 // `npm start`: install what is missing, check that the port is free, build the app for these
-// settings where its sources or those settings have changed, then run the server until
+// settings and compile the service where their sources have changed, then run the server until
 // SIGINT or SIGTERM stops it (to this process or to npm), answering requests in flight.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { notAPort, portFromSetting } from '../contract/solver_service.mjs';
 import { ensureAppBuild } from './app_build.mjs';
+import { ensureServerBuild } from './server_build.mjs';
 import { ensurePackages, fail } from './setup.mjs';
 
 const port = portFromSetting(process.env.PORT);
@@ -65,7 +66,8 @@ const buildApp = async (outDir) => {
 const app = await ensureAppBuild(appBuilds, process.env, buildApp);
 if (stopping) process.exit(0);
 if (!app) fail('The build failed; the messages above say why (a setting of the wrong form names its variable).');
+const main = await ensureServerBuild().catch((error) => fail(`Could not compile the server: ${error.message}`));
 
 // The channel lets the server notice if this process ends without passing a signal on.
-const server = await runChild(process.execPath, ['--import', 'tsx', 'solver/main.ts'], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], env: { ...process.env, APP_OUT_DIR: app.folder } });
+const server = await runChild(process.execPath, [main], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], env: { ...process.env, APP_OUT_DIR: app.folder } });
 process.exit(server.code ?? (server.signal ? 0 : 1));
