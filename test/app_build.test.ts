@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { appBuildFor, ensureAppBuild } from '../scripts/app_build.mjs';
+import { contentKey } from '../scripts/content_key.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'app-build-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -69,5 +70,21 @@ describe('the app builds npm start serves', () => {
     expect(await ensureAppBuild(root, env, failing)).toBeUndefined();
     expect(readFileSync(join(folder, 'index.html'), 'utf8')).toBe('built for 8083');
     expect(readdirSync(root).sort()).toEqual([folder, stampFile].map((path) => path.slice(root.length + 1)).sort());
+  });
+});
+
+describe('the key of a build', () => {
+  it('follows the bytes and the settings, not the file times, and leaves tests out', () => {
+    const sources = join(scratch, 'sources');
+    mkdirSync(join(sources, 'pages'), { recursive: true });
+    writeFileSync(join(sources, 'pages', 'home.ts'), 'export const title = "Home";');
+    const key = () => contentKey([sources], { PORT: '8080' });
+    const first = key();
+    utimesSync(join(sources, 'pages', 'home.ts'), new Date(), new Date(Date.now() + 60_000));
+    writeFileSync(join(sources, 'pages', 'home.test.ts'), 'a test the build never reads');
+    expect(key()).toBe(first);
+    expect(contentKey([sources], { PORT: '8081' })).not.toBe(first);
+    writeFileSync(join(sources, 'pages', 'home.ts'), 'export const title = "Hone";');
+    expect(key()).not.toBe(first);
   });
 });
