@@ -59,7 +59,8 @@ function writeSide(words: string, t: TotalDerivative, cx: Context): void {
   cx.out.put(`<li><b>${words}</b>`);
   if (t.byFunction) cx.out.put(math(totalRule(t.of, cx)));
   writePartials(t, cx, 2);
-  cx.out.put(math(`${d(variable)}${fenced('[', ']', cx.tex(t.of))}=${cx.tex(withPrime(t, cx))}`));
+  // a side without y is its own rule's line; with y, the two partial derivatives combine
+  if (t.byFunction) cx.out.put(math(`${d(variable)}${fenced('[', ']', cx.tex(t.of))}=${cx.tex(withPrime(t, cx))}`));
   cx.out.put('</li>');
 }
 
