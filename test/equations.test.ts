@@ -88,6 +88,7 @@ describe('an equation that gives no function', () => {
     ['ax + bz = 1', 'x', 'any of the letters a, b, z could be the function of x', ''],
     ['x + y = y', 'x', 'y cancels out of', ''],
     ['3 = 3', 'x', 'no letter can be a function of x', ''],
+    ['dy/dx = x + y', 'x', 'dy/dx in an equation asks for a function from its derivative', ''],
   ])('%s', (typed, variable, message, marked) => {
     const { ans, step } = ask(typed, 1, variable);
     expect(ans).toBe('');

@@ -75,7 +75,15 @@ function functionLetter(letters: readonly string[], variable: string, equation: 
     `Write the function as y, as in x^2 + y^2 = 25.`);
 }
 
+/** dy/dx as the normaliser sends it, d*y/d*x: read as letters it would be y/x. */
+const DERIVATIVE = /(^|[^a-z])d\*?([a-z])\s*\/\s*\(?\s*d\*?([a-z])(?![a-z])/;
+
 export function equationForm(eq: EquationText, variable: string): EquationForm {
+  const written = DERIVATIVE.exec(eq.left.text) ?? DERIVATIVE.exec(eq.right.text);
+  if (written) {
+    throw new EquationError(`d${written[2]}/d${written[3]} in an equation asks for a function from its derivative, which this calculator does not work out.`,
+      'Type the function itself, such as y = x^2, or an equation it obeys, such as x^2 + y^2 = 25.');
+  }
   const named = namedForm(eq, variable);
   if (named) return named;
   const left = readSide(eq.left);
