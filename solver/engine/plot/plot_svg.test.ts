@@ -43,8 +43,10 @@ describe('the plot window and its cut asymptotes', () => {
   it.each([
     ['sin(x)', -4, 4],
     ['asin(x)', -1, 1],
-    ['acosh(x)', 1, 3.5],
+    ['acosh(x)', 1, 4],
     ['x**3 - 3*x', -3, 3],
+    ['sin(30*x)', -0.3, 0.3],
+    ['tan(100*x)', -0.08, 0.08], // found by looking again closer up
   ])('%s: from %d to %d, around its zeros and turning points', (f, from, to) => {
     expect(plot(f).window).toEqual({ from, to });
   });

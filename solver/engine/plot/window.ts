@@ -4,9 +4,13 @@ import type { Expr } from '../expr';
 import { derivativesAt, joins } from './samples';
 import type { Curve } from './samples';
 
-/** Features are looked for from -SCAN to SCAN. */
+/** Features are looked for from -SCAN to SCAN, in SCAN_STEPS steps. */
 const SCAN = 10;
-const SCAN_STEP = 0.2;
+const SCAN_STEPS = 100;
+/** A scan that finds more features than one in this many steps cannot see f's shape (tan(100x)
+ * has them far closer together): it is made again closer up, at most ZOOMS times. */
+const STEPS_PER_FEATURE = 4;
+const ZOOMS = 3;
 /** The window spans the features up to the third nearest 0. */
 const FEATURES_SPANNED = 3;
 const MIN_PAD = 2;
@@ -39,20 +43,45 @@ function crossings(c: Curve, out: number[]): void {
   }
 }
 
-/** The x-window of the plot of f, or undefined where f is defined nowhere near 0. */
-export function plotWindow(f: Expr, variable: string): PlotWindow | undefined {
-  const count = Math.round((2 * SCAN) / SCAN_STEP);
-  const { f: values, slope } = scan(f, variable, -SCAN, SCAN, count);
+interface Scanned { readonly values: Curve; readonly features: readonly number[] }
+
+/** f and its slope from -reach to reach, and their features, nearest 0 first. */
+function scanFeatures(f: Expr, variable: string, reach: number): Scanned {
+  const { f: values, slope } = scan(f, variable, -reach, reach, SCAN_STEPS);
   const features: number[] = [];
   crossings(values, features);
   crossings(slope, features);
   features.sort((a, b) => Math.abs(a) - Math.abs(b));
-  const reach = Math.abs(features[Math.min(FEATURES_SPANNED, features.length) - 1] ?? 0);
-  const near = features.filter((x) => Math.abs(x) <= reach + 1e-9);
+  return { values, features };
+}
+
+const spannedReach = (features: readonly number[]) => Math.abs(features[Math.min(FEATURES_SPANNED, features.length) - 1] ?? 0);
+
+/** The x-window of the plot of f, or undefined where f is defined nowhere near 0. */
+export function plotWindow(f: Expr, variable: string): PlotWindow | undefined {
+  let scanned = scanFeatures(f, variable, SCAN);
+  let zoomed = false;
+  for (let zoom = 0; zoom < ZOOMS; zoom++) {
+    const spanned = spannedReach(scanned.features);
+    if (scanned.features.length <= SCAN_STEPS / STEPS_PER_FEATURE || spanned === 0) break;
+    scanned = scanFeatures(f, variable, 4 * spanned);
+    zoomed = true;
+  }
+  const spanned = spannedReach(scanned.features);
+  const near = scanned.features.filter((x) => Math.abs(x) <= spanned + 1e-12);
   const lo = Math.min(0, ...near);
   const hi = Math.max(0, ...near);
-  const pad = Math.max(MIN_PAD, PAD_SHARE * (hi - lo));
-  return definedPart(f, variable, values, Math.floor((lo - pad) * 2) / 2, Math.ceil((hi + pad) * 2) / 2);
+  // close up, the room around is as wide as what it surrounds; else at least MIN_PAD
+  const pad = zoomed ? 2 * (hi - lo) : Math.max(MIN_PAD, PAD_SHARE * (hi - lo));
+  const step = niceStep((hi - lo + 2 * pad) / 8);
+  const snap = (x: number) => Number(x.toPrecision(12)); // 0.30000000000000004 is 0.3
+  return definedPart(f, variable, scanned.values, snap(Math.floor((lo - pad) / step) * step), snap(Math.ceil((hi + pad) / step) * step));
+}
+
+/** The least of 1, 2, 5 times a power of ten that is at least x. */
+function niceStep(x: number): number {
+  const power = 10 ** Math.floor(Math.log10(x));
+  return [1, 2, 5, 10].map((m) => m * power).find((s) => s >= x) ?? 10 * power;
 }
 
 /** To hundredths, halves away from 0 as on both sides alike. */
