@@ -48,6 +48,8 @@ function shorterBy(e: Expr, equation: Expr, g: number, budget: Budget): Expr | n
   const value = ruleFor(numerator, g);
   if (!value || atoms.ruleOf(g) !== undefined) return null;
   atoms.setRule(g, { power: P.degreeIn(numerator, g), value, inDenominator: false });
+  // not cancelled again: e is simplified already, and the gcd of its rewritten numerator with
+  // a large denominator took seconds for a third derivative, to cancel next to nothing
   return builder.toExpr(builder.of(e));
 }
 
