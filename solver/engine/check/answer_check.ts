@@ -7,7 +7,7 @@ import type { Expr } from '../expr';
 import { plainValue } from './plain_eval';
 import { POINTS_TRIED, checkLetterValue, checkPoint } from './points';
 import { Jiggle } from './series';
-import { taylorDerivatives } from './taylor_eval';
+import { derivative, taylorDerivatives } from './taylor_eval';
 
 /** The size of the jiggle: about 10^4 times a double's own rounding, so it outweighs it. */
 const JIGGLE = 2 ** -40;
@@ -40,9 +40,9 @@ export type CheckOutcome =
 interface Values { expected: number; answered: number }
 
 function valuesAt(f: Expr, answer: Expr, variable: string, order: number, at: number, jiggle: Jiggle): Values {
-  const [derivatives] = taylorDerivatives(f, { variable, at: [at], highest: order, letter: checkLetterValue, jiggle });
+  const derivatives = taylorDerivatives(f, { variable, at: [at], highest: order, letter: checkLetterValue, jiggle });
   const answered = plainValue(answer, { variable, at, letter: checkLetterValue, jiggle });
-  return { expected: derivatives?.[order] ?? NaN, answered };
+  return { expected: derivative(derivatives, order)[0]!, answered };
 }
 
 function checkAt(f: Expr, answer: Expr, variable: string, order: number, at: number): CheckedPoint | undefined {

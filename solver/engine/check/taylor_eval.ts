@@ -19,20 +19,32 @@ export interface TaylorPoints {
   readonly jiggle: Jiggle;
 }
 
-/** Derivatives 0 to `highest` at each point, `[point][k]`; a point where any is undefined or
- * infinite has all of them NaN. */
-export function taylorDerivatives(e: Expr, p: TaylorPoints): number[][] {
+/** Derivatives 0 to `highest` at each point: `values[point * (highest + 1) + k]`; a point where
+ * any is undefined or infinite has all of them NaN. */
+export interface Derivatives { readonly highest: number; readonly values: Float64Array }
+
+export function taylorDerivatives(e: Expr, p: TaylorPoints): Derivatives {
   const n = p.highest + 1;
-  const block = new Walk(p, { n, points: p.at.length }).series(e);
-  return p.at.map((_, i) => {
-    const out: number[] = [];
+  const values = new Walk(p, { n, points: p.at.length }).series(e);
+  for (let o = 0; o < values.length; o += n) {
     let factorial = 1;
+    let finite = true;
     for (let k = 0; k < n; k++) {
       if (k > 1) factorial *= k;
-      out.push(block[i * n + k]! * factorial);
+      values[o + k]! *= factorial;
+      finite &&= Number.isFinite(values[o + k]);
     }
-    return out.every(Number.isFinite) ? out : out.map(() => NaN);
-  });
+    if (!finite) values.fill(NaN, o, o + n);
+  }
+  return { highest: p.highest, values };
+}
+
+/** The kth derivative at every point. */
+export function derivative(d: Derivatives, k: number): Float64Array {
+  const n = d.highest + 1;
+  const out = new Float64Array(d.values.length / n);
+  for (let i = 0; i < out.length; i++) out[i] = d.values[i * n + k]!;
+  return out;
 }
 
 /** One pass over a tree; its methods keep the points and shape at hand. */

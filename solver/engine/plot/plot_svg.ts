@@ -2,6 +2,7 @@
 // two curves told apart by colour and by dash, a legend, and a few labelled ticks.
 import type { Expr } from '../expr';
 import { otherLetters } from '../check/points';
+import { derivative } from '../check/taylor_eval';
 import { derivativesAt, joins } from './samples';
 import type { Curve } from './samples';
 import { tickLabel, ticks } from './ticks';
@@ -29,8 +30,7 @@ const primes = (variable: string, order: number, svg: boolean): string => {
 function sampleCurves(f: Expr, variable: string, order: number, w: PlotWindow): [Curve, Curve] {
   const xs = Array.from({ length: SAMPLES + 1 }, (_, i) => w.from + ((w.to - w.from) * i) / SAMPLES);
   const d = derivativesAt(f, variable, xs, order + 1);
-  const column = (k: number) => d.map((row) => row[k]!);
-  return [{ xs, ys: column(0), slopes: column(1) }, { xs, ys: column(order), slopes: column(order + 1) }];
+  return [{ xs, ys: derivative(d, 0), slopes: derivative(d, 1) }, { xs, ys: derivative(d, order), slopes: derivative(d, order + 1) }];
 }
 
 const quantile = (sorted: Float64Array, q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
@@ -38,7 +38,9 @@ const quantile = (sorted: Float64Array, q: number) => sorted[Math.min(sorted.len
 /** The y-range: most of both curves, 0 with them when it is near, never flat. */
 function yRange(curves: readonly Curve[]): [number, number] {
   const finite: number[] = [];
-  for (const c of curves) for (const y of c.ys) if (Number.isFinite(y)) finite.push(y);
+  for (const c of curves) {
+    for (let i = 0; i < c.ys.length; i++) if (Number.isFinite(c.ys[i])) finite.push(c.ys[i]!);
+  }
   if (finite.length === 0) return [-1, 1];
   const ys = Float64Array.from(finite).sort();
   let lo = quantile(ys, OUTSIDE_SHARE / 2);

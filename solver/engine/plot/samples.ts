@@ -4,16 +4,17 @@ import type { Expr } from '../expr';
 import { plotLetterValue } from '../check/points';
 import { Jiggle } from '../check/series';
 import { taylorDerivatives } from '../check/taylor_eval';
+import type { Derivatives } from '../check/taylor_eval';
 
-/** Derivatives 0 to `highest` of f at each x, `[point][k]`; all NaN where any is undefined. */
-export const derivativesAt = (f: Expr, variable: string, xs: readonly number[], highest: number): number[][] =>
+/** Derivatives 0 to `highest` of f at each x; all NaN where any is undefined. */
+export const derivativesAt = (f: Expr, variable: string, xs: readonly number[], highest: number): Derivatives =>
   taylorDerivatives(f, { variable, at: xs, highest, letter: plotLetterValue, jiggle: Jiggle.none });
 
 /** A curve sampled on a grid: its values and slopes, NaN where undefined. */
 export interface Curve {
   readonly xs: readonly number[];
-  readonly ys: readonly number[];
-  readonly slopes: readonly number[];
+  readonly ys: ArrayLike<number>;
+  readonly slopes: ArrayLike<number>;
 }
 
 /** Whether the curve runs on unbroken from sample i to i + 1: both defined, and the rise

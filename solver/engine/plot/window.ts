@@ -1,12 +1,13 @@
 // Where the plot looks: around the features of f nearest 0 (its zeros, turning points, poles
 // and the ends of where it is defined), with room on both sides, cut to where f is defined.
 import type { Expr } from '../expr';
+import { derivative } from '../check/taylor_eval';
 import { derivativesAt, joins } from './samples';
 import type { Curve } from './samples';
 
 /** Features are looked for from -SCAN to SCAN, in SCAN_STEPS steps. */
 const SCAN = 10;
-const SCAN_STEPS = 100;
+const SCAN_STEPS = 80;
 /** A scan that finds more features than one in this many steps cannot see f's shape (tan(100x)
  * has them far closer together): it is made again closer up, at most ZOOMS times. */
 const STEPS_PER_FEATURE = 4;
@@ -23,8 +24,8 @@ export interface PlotWindow { readonly from: number; readonly to: number }
 function scan(f: Expr, variable: string, from: number, to: number, count: number): { f: Curve; slope: Curve } {
   const xs = Array.from({ length: count + 1 }, (_, i) => from + ((to - from) * i) / count);
   const d = derivativesAt(f, variable, xs, 2);
-  const column = (k: number) => d.map((row) => row[k]!);
-  return { f: { xs, ys: column(0), slopes: column(1) }, slope: { xs, ys: column(1), slopes: column(2) } };
+  const slopes = derivative(d, 1);
+  return { f: { xs, ys: derivative(d, 0), slopes }, slope: { xs, ys: slopes, slopes: derivative(d, 2) } };
 }
 
 /** Zeros of a curve and the places where it breaks (poles, jumps, ends of its domain). */
@@ -108,7 +109,7 @@ function definedPart(f: Expr, variable: string, scanned: Curve, from: number, to
  * between the last of evenly spread samples where it is and the first where it is not. */
 function domainEnd(f: Expr, variable: string, inside: number, outside: number): number {
   const xs = Array.from({ length: EDGE_SAMPLES + 1 }, (_, i) => inside + ((outside - inside) * i) / EDGE_SAMPLES);
-  const defined = derivativesAt(f, variable, xs, 2);
-  const end = defined.findIndex((d) => !Number.isFinite(d[0]));
+  const values = derivative(derivativesAt(f, variable, xs, 2), 0);
+  const end = values.findIndex((y) => !Number.isFinite(y));
   return end > 0 ? (xs[end - 1]! + xs[end]!) / 2 : inside;
 }
