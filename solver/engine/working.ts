@@ -11,6 +11,7 @@ import type { StepContext } from './step_lines';
 export interface OrderWork {
   readonly input: Expr; // what this order differentiates
   readonly prepared?: Expr; // the input rewritten before differentiating, when that helps
+  readonly notes?: readonly string[]; // sentences (HTML) saying where that rewriting holds
   readonly step: Step; // the record of the rules applied
   readonly derivative: Expr; // the record's result, before simplifying
   readonly simplified: Expr; // what the next order starts from
@@ -62,6 +63,7 @@ export function writeOrders(orders: readonly OrderWork[], expr: Expr, variable: 
     out.put(`<section><h3>${ordinal(i)} derivative</h3>`);
     if (i > 0) out.put(`<p>Differentiate the ${ordinal(i - 1).toLowerCase()} derivative.</p>`);
     if (w.prepared) out.put(`<p>Simplify first:</p>${math(`${tex(w.input)}=${tex(w.prepared)}`)}`);
+    for (const note of w.notes ?? []) out.put(note);
     out.put('<ol>');
     writeStep(w.step, cx, 1);
     out.put('</ol>');

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { derive } from '../engine_cases';
+import { solve } from '../solve';
+
+describe('like terms collected at every order', () => {
+  it.each([
+    ['10*x**4 - 3*x**3 + x**2 - 9', 2, '120*x**2 - 18*x + 2'],
+    ['x**5 - 2*x**3 + x', 2, '20*x**3 - 12*x'],
+    ['3*x**6 + x**4 - x**2 + 7', 3, '360*x**3 + 24*x'],
+    ['(x**2 + 1)**3', 2, '30*x**4 + 36*x**2 + 6'],
+  ])('%s at order %i is %s', (text, order, expected) => {
+    expect(derive(text, 'x', order).ans).toBe(expected);
+  });
+});
+
+describe('signs every real value keeps', () => {
+  it.each([
+    ['abs(x**2 + 1)', '2*x'],
+    ['abs(exp(x) + cosh(x))', 'exp(x) + sinh(x)'],
+    ['sqrt(cos(x)**2)', '-cos(x)*sin(x)/abs(cos(x))'],
+    ['sqrt((x**2 + 1)**2)', '2*x'],
+  ])('%s gives %s', (text, expected) => {
+    expect(derive(text).ans).toBe(expected);
+  });
+});
+
+describe('e^(ln u) = u where ln u is defined', () => {
+  it('rewrites before differentiating and says where it holds', () => {
+    const { ans, step } = solve({ expr: 'exp(ln(x))', variable: 'x', order: 1 });
+    expect(ans).toBe('1');
+    expect(step).toContain('This holds for \\(x>0\\)');
+  });
+
+  it('says nothing where u > 0 for every real value', () => {
+    const { ans, step } = solve({ expr: 'exp(2*ln(x**2 + 1))', variable: 'x', order: 1 });
+    expect(ans).toBe('4*x*(x**2 + 1)');
+    expect(step).not.toContain('This holds for');
+  });
+});
