@@ -22,7 +22,7 @@ export interface Fraction {
 export type Inner = (e: Expr) => Expr;
 
 export class FractionBuilder {
-  constructor(private readonly atoms: Atoms, private readonly inner: Inner, private readonly budget: Budget) {}
+  constructor(protected readonly atoms: Atoms, protected readonly inner: Inner, protected readonly budget: Budget) {}
 
   /** Fractions of the parts met so far: one derivative holds the same parts many times. */
   private readonly seen = new Map<Expr, Fraction>();
@@ -48,7 +48,7 @@ export class FractionBuilder {
     }
   }
 
-  private generator(e: Expr): Fraction {
+  protected generator(e: Expr): Fraction {
     const i = this.atoms.indexOf(e);
     if (e.kind === 'fn' && e.name === 'abs' && this.atoms.ruleOf(i) === undefined) {
       const u = this.of(e.arg);
@@ -57,7 +57,7 @@ export class FractionBuilder {
     return { num: P.generator(i), den: [] };
   }
 
-  private power(e: T.Pow): Fraction {
+  protected power(e: T.Pow): Fraction {
     const { base, exp } = e;
     if (exp.kind !== 'num') {
       const [b, x] = [this.inner(base), this.inner(exp)];
@@ -85,7 +85,7 @@ export class FractionBuilder {
     return { num: P.scale(f.num, outside), den: f.den };
   }
 
-  private integerPower(f: Fraction, n: number): Fraction {
+  protected integerPower(f: Fraction, n: number): Fraction {
     if (n >= 0) {
       return { num: this.atoms.reduce(P.power(f.num, n, this.budget)), den: f.den.map((d) => ({ poly: d.poly, power: d.power * n })) };
     }
@@ -150,7 +150,7 @@ export class FractionBuilder {
     return { num, den };
   }
 
-  private withGenerator(f: Fraction, i: number, power: number): Fraction {
+  protected withGenerator(f: Fraction, i: number, power: number): Fraction {
     const rule = this.atoms.ruleOf(i);
     if (rule?.inDenominator && power >= rule.power) {
       const rest = power % rule.power;
@@ -245,7 +245,7 @@ export class FractionBuilder {
     return T.mul([this.polyExpr(common), this.polyExpr(num), ...below]);
   }
 
-  private polyExpr(p: Poly): Expr {
+  protected polyExpr(p: Poly): Expr {
     const terms: Expr[] = [];
     for (const t of p.values()) {
       const factors: Expr[] = [T.num(t.coef)];

@@ -37,3 +37,23 @@ describe('e^(ln u) = u where ln u is defined', () => {
     expect(step).not.toContain('This holds for');
   });
 });
+
+describe('derivatives that vanish wherever the function is defined', () => {
+  it.each([
+    ['acsc(x) - asin(1/x)'],
+    ['asec(x) - acos(1/x)'],
+    ['acsch(x) - asinh(1/x)'],
+    // 0 only for x > 0, where asech x and arcosh(1/x) are defined
+    ['asech(x) - acosh(1/x)'],
+    ['asech(x) - acosh(1/x) + 2*x'],
+    ['asin(x) - acsc(1/x) + 2*x'],
+  ])('%s', (text) => {
+    const expected = text.endsWith('2*x') ? '2' : '0';
+    expect(derive(text).ans).toBe(expected);
+    expect(derive(text, 'x', 3).ans).toBe('0');
+  });
+
+  it.each(['acsc(x) + asin(1/x)', 'asech(x) + acosh(1/x)'])('%s is not 0', (text) => {
+    expect(derive(text).ans).not.toMatch(/^[0-9]*$/);
+  });
+});
