@@ -7,6 +7,7 @@ import * as Q from '../rational';
 import type { Atoms } from './atoms';
 import * as P from './poly';
 import type { Poly } from './poly';
+import { cancelByConjugate } from './conjugate_cancel';
 import { gcd, normalized } from './poly_gcd';
 
 export interface Factor {
@@ -183,13 +184,18 @@ export class FractionBuilder {
           let low = e * d.power;
           for (const term of num.values()) low = Math.min(low, term.exps[i] ?? 0);
           if (low > 0) num = P.divide(num, P.generator(i, low), this.budget)!;
-          if (e * d.power > low) kept.push({ poly: P.generator(i), power: e * d.power - low });
+          if (e * d.power <= low) return;
+          const left = cancelByConjugate(num, P.generator(i), e * d.power - low, this.atoms, this.budget);
+          num = left.num;
+          if (left.power > 0) kept.push({ poly: P.generator(i), power: left.power });
         });
         continue;
       }
       const g = gcd(num, d.poly, this.budget);
       if (P.isConstant(g)) {
-        kept.push(d);
+        const left = cancelByConjugate(num, d.poly, d.power, this.atoms, this.budget);
+        num = left.num;
+        if (left.power > 0) kept.push({ poly: d.poly, power: left.power });
         continue;
       }
       const rest = P.divide(d.poly, g, this.budget)!;

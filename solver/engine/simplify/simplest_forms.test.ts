@@ -57,3 +57,19 @@ describe('derivatives that vanish wherever the function is defined', () => {
     expect(derive(text).ans).not.toMatch(/^[0-9]*$/);
   });
 });
+
+describe('each order of a quotient keeps the smallest denominator', () => {
+  it.each([
+    ['(1 + sin(x))/(1 - sin(x))', 2, '2*(sin(x) + 2)/(1 - sin(x))**2'],
+    ['(1 + sin(x))/(1 - sin(x))', 5, '2*cos(x)*(62 - cos(x)**2 + 28*sin(x))/(1 - sin(x))**4'],
+    ['cos(x)/(1 + sin(x))', 3, '(sin(x) - 2)/(sin(x) + 1)**2'],
+    ['cos(x)/(1 + sin(x))', 5, '(cos(x)**2 + 13*sin(x) - 17)/(sin(x) + 1)**3'],
+    ['abs(sin(x))', 5, 'cos(x)*sin(x)/abs(sin(x))'],
+  ])('%s at order %i is %s', (text, order, expected) => {
+    expect(derive(text, 'x', order).ans).toBe(expected);
+  });
+
+  it('cancels a sine below the line through cos²x = 1 − sin²x', () => {
+    expect(derive('x/(sin(x)*cos(x))', 'x', 5).ans).toMatch(/\/\(cos\(x\)\*\*6\*sin\(x\)\*\*6\)$/);
+  });
+});
