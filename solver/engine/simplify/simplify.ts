@@ -7,8 +7,9 @@ import * as T from '../expr';
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
 import { LimitExceeded } from '../limits';
+import { collectByFunctions } from './collect_rational';
 import { factorOut } from './factor_out';
-import { fractionParts } from './fraction_parts';
+import { fractionParts, fractionPartsWithin } from './fraction_parts';
 import type { FractionParts } from './fraction_parts';
 import { inWholeAngles, signInside } from './half_angles';
 import { hyperbolicForm, inPowersOfOneExponential } from './hyperbolic_form';
@@ -55,6 +56,9 @@ const OTHER_FORM_SHARE = 0.9;
 /** A fraction whose estimated size passes this multiple of the tree's is not built. */
 const LARGEST_FRACTION = 1.5;
 
+/** A fraction whose size before cancelling passes this multiple of the tree's is not cancelled. */
+const LARGEST_RAW_FRACTION = 3;
+
 /** Trees this small are taken as they are: no pass makes them smaller. */
 const TRIVIAL_SIZE = 3;
 
@@ -92,15 +96,26 @@ class Simplifier {
       // one fraction, multiplied out; one far larger than the tree as it stands is not built
       referenceSize = Infinity;
       // built once for the one-fraction form and the Pythagorean split
-      let parts: FractionParts | undefined;
-      const oneFraction = consider(() => this.asExpr((parts ??= this.fractionOf(e, shape)), e.size * LARGEST_FRACTION) ?? e);
+      let parts: FractionParts | null | undefined;
+      const oneFraction = consider(() => {
+        parts ??= fractionPartsWithin(e, shape.squarePairs, this.inner, this.budget, e.size * LARGEST_RAW_FRACTION);
+        return (parts && this.asExpr(parts, e.size * LARGEST_FRACTION)) ?? e;
+      });
       best = oneFraction ?? e;
       referenceSize = best.size;
       consider(() => e);
       // the tree's own common factors, unless one fraction already gained clearly over it
       if (!oneFraction || oneFraction.size >= e.size * OTHER_FORM_SHARE) consider(() => factorOut(e, this.budget));
       if (oneFraction) consider(() => factorOut(oneFraction, this.budget));
-      if (shape.squarePairs.length > 0) consider(() => pythagoreanSplit((parts ??= this.fractionOf(e, shape)), this.budget) ?? e);
+      if (oneFraction === e || oneFraction === null) {
+        // no one fraction worth having: the terms multiplied out, each over its own denominator
+        const collected = consider(() => collectByFunctions(e, this.inner, this.budget) ?? e);
+        if (collected && collected !== e) consider(() => factorOut(collected, this.budget));
+      }
+      if (shape.squarePairs.length > 0 && parts) {
+        const built = parts;
+        consider(() => pythagoreanSplit(built, this.budget) ?? e);
+      }
       if (shape.sumOfFractions) consider(() => together(e));
       if (shape.mixedTrig) {
         const written = inSinesAndCosines(e);
