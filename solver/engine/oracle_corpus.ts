@@ -49,6 +49,7 @@ export const CORPUS: readonly CorpusCase[] = [
   // like terms across products, quotients of Pythagorean pairs, identities, signs
   c('10*x**4 - 3*x**3 + x**2 - 9', -2, 2), c('(1 + sin(x))/(1 - sin(x))', -1.2, 1.2), c('cos(x)/(1 + sin(x))', -1.2, 1.5),
   c('x/(sin(x)*cos(x))', 0.2, 1.4), c('acsc(x) - asin(1/x)', 1.2, 4), c('asec(x) - acos(1/x)', -4, -1.2),
-  c('asech(x) - acosh(1/x)', 0.2, 0.9), c('acsch(x) - asinh(1/x)', 0.3, 3), c('abs(x**2 + 1)', -2, 2),
+  c('asech(x) - acosh(1/x)', 0.2, 0.9), c('acsch(x) - asinh(1/x)', 0.3, 3),
+  c('asech(x) - ln(1/x + sqrt(1/x - 1)*sqrt(1/x + 1))', 0.2, 0.9), c('abs(x**2 + 1)', -2, 2),
   c('sqrt(cos(x)**2)', -1.2, 1.2), c('exp(ln(x))', 0.3, 3),
 ];

@@ -11,6 +11,7 @@ import { FractionBuilder } from './fraction_form';
 import type { Fraction, Inner } from './fraction_form';
 import * as P from './poly';
 import type { Poly } from './poly';
+import { coprimeBase, overBase } from './root_base';
 
 export class ExactFractionBuilder extends FractionBuilder {
   constructor(atoms: Atoms, inner: Inner, budget: Budget, private readonly nonNegative: ReadonlySet<string>) {
@@ -28,9 +29,40 @@ export class ExactFractionBuilder extends FractionBuilder {
     return f;
   }
 
-  protected override power(e: T.Pow): Fraction {
-    if (e.exp.kind !== 'num' || e.exp.value.den !== 2n) return super.power(e);
-    const u = this.of(e.base);
+  /** Writes every square root of the tree in one coprime base, where each factor of the base
+   * keeps one sign (signOf gives 1 or −1 for it, 0 when it changes sign or is unknown). */
+  prepare(e: Expr, signOf: (e: Expr) => number): void {
+    const radicands: Poly[] = [];
+    if (!this.collectRadicands(e, radicands)) return;
+    const base = coprimeBase(radicands, this.budget);
+    const signs = base.map((b) => signOf(this.polyExpr(b)));
+    if (signs.some((s) => s === 0)) return;
+    this.base = base;
+    this.signs = signs;
+  }
+
+  private base: Poly[] = [];
+  private signs: number[] = [];
+
+  /** False where a root stands inside a radicand: those are left as they are. */
+  private collectRadicands(e: Expr, into: Poly[]): boolean {
+    switch (e.kind) {
+      case 'add': return e.terms.every((t) => this.collectRadicands(t, into));
+      case 'mul': return e.factors.every((f) => this.collectRadicands(f, into));
+      case 'pow':
+        if (e.exp.kind === 'num' && e.exp.value.den === 2n) {
+          if (e.base.key.includes('^(') && hasRoot(e.base)) return false;
+          into.push(this.radicand(e.base).left);
+          return true;
+        }
+        return this.collectRadicands(e.base, into);
+      default: return true;
+    }
+  }
+
+  /** √base = √left·|outside|/|below|, left a polynomial without square monomial factors. */
+  private radicand(base: Expr): { left: Poly; outside: Poly; below: Poly } {
+    const u = this.of(base);
     // √(N/(S²·R)) = √(N·R)/(|S|·|R|), as N/(S²·R) = N·R/(S·R)²
     let square: Poly = P.ONE;
     let rest: Poly = P.ONE;
@@ -39,11 +71,38 @@ export class ExactFractionBuilder extends FractionBuilder {
       if (d.power % 2 === 1) rest = P.times(rest, d.poly, this.budget);
     }
     const [outside, left] = squareMonomial(P.times(u.num, rest, this.budget), this.budget);
-    if (u.den.length === 0 && P.isConstant(outside)) return super.power(e);
-    const root = this.of(T.pow(this.polyExpr(left), T.HALF));
-    const above = this.times(root, this.of(T.fn('abs', this.polyExpr(outside))));
-    const below = this.of(T.fn('abs', this.polyExpr(P.times(square, rest, this.budget))));
-    return this.integerPower(this.times(above, this.integerPower(below, -1)), Number(e.exp.value.num));
+    return { left, outside, below: P.times(square, rest, this.budget) };
+  }
+
+  protected override power(e: T.Pow): Fraction {
+    if (e.exp.kind !== 'num' || e.exp.value.den !== 2n) return super.power(e);
+    const { left, outside, below } = this.radicand(e.base);
+    const split = this.splitRoot(left);
+    if (!split && P.isConstant(outside) && P.isConstant(below)) return super.power(e);
+    const above = this.times(split ?? this.plainRoot(left), this.of(T.fn('abs', this.polyExpr(outside))));
+    const f = this.times(above, this.integerPower(this.of(T.fn('abs', this.polyExpr(below))), -1));
+    return this.integerPower(f, Number(e.exp.value.num));
+  }
+
+  private plainRoot(left: Poly): Fraction {
+    const node = T.pow(this.polyExpr(left), T.HALF);
+    return node.kind === 'pow' ? super.power(node) : this.of(node);
+  }
+
+  /** √left as a product of roots of the base's factors, or null where that changes nothing. */
+  private splitRoot(left: Poly): Fraction | null {
+    const over = this.base.length > 0 ? overBase(left, this.base, this.budget) : null;
+    if (!over) return null;
+    const used = over.powers.flatMap((k, i) => (k > 0 ? [i] : []));
+    let c = over.c;
+    for (const i of used) if (this.signs[i]! < 0 && over.powers[i]! % 2 === 1) c = Q.neg(c);
+    if (Q.isNegative(c) || (used.length === 1 && over.powers[used[0]!] === 1 && Q.isOne(c))) return null;
+    let f = this.of(T.pow(T.num(c), T.HALF));
+    for (const i of used) {
+      const b = this.signs[i]! < 0 ? P.scale(this.base[i]!, Q.MINUS_ONE) : this.base[i]!;
+      f = this.times(f, this.integerPower(this.plainRoot(b), over.powers[i]!));
+    }
+    return f;
   }
 
   protected override withGenerator(f: Fraction, i: number, power: number): Fraction {
@@ -54,6 +113,15 @@ export class ExactFractionBuilder extends FractionBuilder {
       return super.withGenerator({ num, den: f.den }, i, power + 1);
     }
     return super.withGenerator(f, i, power);
+  }
+}
+
+function hasRoot(e: Expr): boolean {
+  switch (e.kind) {
+    case 'add': return e.terms.some(hasRoot);
+    case 'mul': return e.factors.some(hasRoot);
+    case 'pow': return (e.exp.kind === 'num' && e.exp.value.den !== 1n) || hasRoot(e.base);
+    default: return false;
   }
 }
 

@@ -47,6 +47,8 @@ describe('derivatives that vanish wherever the function is defined', () => {
     ['asech(x) - acosh(1/x)'],
     ['asech(x) - acosh(1/x) + 2*x'],
     ['asin(x) - acsc(1/x) + 2*x'],
+    // roots of different radicands meet once written in √x, √(1 − x) and √(1 + x)
+    ['asech(x) - ln(1/x + sqrt(1/x - 1)*sqrt(1/x + 1))'],
   ])('%s', (text) => {
     const expected = text.endsWith('2*x') ? '2' : '0';
     expect(derive(text).ans).toBe(expected);

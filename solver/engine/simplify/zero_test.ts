@@ -1,6 +1,7 @@
 // Whether a derivative is 0 wherever its function is defined: numbers at a few points of the
 // function's domain first, which most trees fail at once, then an exact confirmation in the
-// fraction form with the rules that identities of inverse functions need.
+// fraction form with the rules that identities of inverse functions need. Square roots are
+// split into roots of coprime factors where each factor keeps its sign at those points.
 import * as T from '../expr';
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
@@ -46,19 +47,27 @@ function lettersOf(e: Expr): string[] {
   return out;
 }
 
-function numericallyZero(e: Expr, domain: Domain): boolean {
-  let found = 0;
+/** The points of the domain where e was found 0, or null where it is not 0 at one of them. */
+function numericallyZero(e: Expr, domain: Domain): Map<string, number>[] | null {
+  const found: Map<string, number>[] = [];
   for (const at of candidates(lettersOf(T.add([domain.expr, e])))) {
     if (!Number.isFinite(evaluate(domain.expr, at))) continue; // outside the function's domain
     const v = evaluate(e, at);
     if (!Number.isFinite(v)) continue;
-    if (Math.abs(v) > RELATIVE_ZERO * magnitude(e, at)) return false;
-    if (++found === POINTS_NEEDED) return true;
+    if (Math.abs(v) > RELATIVE_ZERO * magnitude(e, at)) return null;
+    found.push(at);
+    if (found.length === POINTS_NEEDED) return found;
   }
-  return false;
+  return null;
 }
 
-function exactlyZero(e: Expr, domain: Domain, budget: Budget): boolean {
+/** 1 or −1 where u has that sign at every point, 0 where it changes sign or vanishes. */
+function signAt(u: Expr, points: readonly Map<string, number>[]): number {
+  const values = points.map((at) => evaluate(u, at));
+  return values.every((v) => v > 0) ? 1 : values.every((v) => v < 0) ? -1 : 0;
+}
+
+function exactlyZero(e: Expr, domain: Domain, points: readonly Map<string, number>[], budget: Budget): boolean {
   const atoms = new Atoms(budget);
   const builder = new ExactFractionBuilder(atoms, (u) => u, budget, nonNegativeOnDomain(domain.expr));
   const pairs = shapeOf(e).squarePairs;
@@ -67,6 +76,7 @@ function exactlyZero(e: Expr, domain: Domain, budget: Budget): boolean {
     addPythagoreanRules(atoms);
   }
   try {
+    builder.prepare(e, (u) => signAt(u, points));
     return P.isZero(builder.cancel(builder.of(e)).num);
   } catch (err) {
     if (err instanceof LimitExceeded && err.limit === 'size') return false;
@@ -77,5 +87,6 @@ function exactlyZero(e: Expr, domain: Domain, budget: Budget): boolean {
 
 export function isZeroOnDomain(e: Expr, domain: Domain, budget: Budget): boolean {
   if (e.kind === 'num') return T.isNum(e, 0);
-  return numericallyZero(e, domain) && exactlyZero(e, domain, budget);
+  const points = numericallyZero(e, domain);
+  return points !== null && exactlyZero(e, domain, points, budget);
 }
