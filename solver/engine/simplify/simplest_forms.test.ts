@@ -71,7 +71,14 @@ describe('each order of a quotient keeps the smallest denominator', () => {
     expect(derive(text, 'x', order).ans).toBe(expected);
   });
 
-  it('cancels a sine below the line through cos²x = 1 − sin²x', () => {
-    expect(derive('x/(sin(x)*cos(x))', 'x', 5).ans).toMatch(/\/\(cos\(x\)\*\*6\*sin\(x\)\*\*6\)$/);
+  it.each([
+    [1, '2*csc(2*x)**2*(-2*x*cos(2*x) + sin(2*x))'],
+    [3, '8*(-2*x*cos(2*x)**3 - 10*x*cos(2*x) + 3*cos(2*x)**2*sin(2*x) + 3*sin(2*x))/sin(2*x)**4'],
+  ])('x/(sin(x)*cos(x)) at order %i is in the one angle 2x: %s', (order, expected) => {
+    expect(derive('x/(sin(x)*cos(x))', 'x', order).ans).toBe(expected);
+  });
+
+  it('keeps the fifth derivative of x/(sin(x)*cos(x)) over sin(2x)^6', () => {
+    expect(derive('x/(sin(x)*cos(x))', 'x', 5).ans).toMatch(/\/sin\(2\*x\)\*\*6$/);
   });
 });

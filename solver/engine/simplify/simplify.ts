@@ -8,6 +8,7 @@ import type { Expr } from '../expr';
 import type { Budget } from '../limits';
 import { LimitExceeded } from '../limits';
 import { collectByFunctions } from './collect_rational';
+import { inDoubleAngles, inOneAngle } from './double_angle_form';
 import { factorOut } from './factor_out';
 import { fractionParts, fractionPartsWithin } from './fraction_parts';
 import type { FractionParts } from './fraction_parts';
@@ -128,6 +129,14 @@ class Simplifier {
       if (shape.sineAndCosine || (best !== e && shapeOf(best).sineAndCosine)) {
         const smallest = best;
         consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
+        // a derivative in u and 2u put in u first, then all of it in 2u where that can be
+        const oneAngle = inOneAngle(smallest);
+        const inU = oneAngle === smallest ? null : consider(() => this.asExpr(this.fractionOf(oneAngle, shapeOf(oneAngle))) ?? oneAngle);
+        const written = inDoubleAngles(inU ?? smallest);
+        if (written) {
+          // in one angle only: sin 4u beside sin 2u would meet nothing at the next order
+          consider(() => foldReciprocals(this.asExpr(this.fractionOf(written, shapeOf(written))) ?? written));
+        }
       }
     }
     // −1/(1 − cos x) is 1/(cos x − 1): no minus in front of a sum that reads better without it
