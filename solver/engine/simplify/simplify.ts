@@ -3,7 +3,6 @@
 // factors taken out, sums put together as they stand, the trigonometric identities, double
 // and half angles, and exponentials as hyperbolic functions. A first look at the tree's shape
 // picks the passes that can help; each pass offers a form, and the smallest tree wins.
-import * as T from '../expr';
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
 import { LimitExceeded } from '../limits';
@@ -20,7 +19,7 @@ import { together } from './together';
 import { shapeOf } from './shape';
 import type { Shape } from './shape';
 import { doubleAngles, foldReciprocals, inSinesAndCosines } from './trig';
-import { isZeroOnDomain } from './zero_test';
+import { withoutZeroPart } from './zero_test';
 import type { Domain } from './zero_test';
 
 /** With the function whose derivative e is, a derivative that is 0 wherever that function is
@@ -28,27 +27,6 @@ import type { Domain } from './zero_test';
 export function simplify(e: Expr, budget: Budget, domain?: Domain): Expr {
   const best = new Simplifier(budget).run(e);
   return domain && best.kind === 'add' ? withoutZeroPart(best, domain, budget) : best;
-}
-
-/** The sum without its terms in functions and roots where those add up to 0 on the domain:
- * 2 − 1/(x√(1 − x²)) + 1/(x²√(1/x² − 1)) is 2 for x > 0. */
-function withoutZeroPart(sum: T.Add, domain: Domain, budget: Budget): Expr {
-  const transcendental = sum.terms.filter((t) => !isRational(t));
-  if (transcendental.length < 2) return sum;
-  const part = transcendental.length === sum.terms.length ? sum : T.add(transcendental);
-  if (!isZeroOnDomain(part, domain, budget)) return sum;
-  return T.add(sum.terms.filter((t) => isRational(t)));
-}
-
-/** A term of letters and numbers under whole powers only. */
-function isRational(e: Expr): boolean {
-  switch (e.kind) {
-    case 'num': case 'sym': return true;
-    case 'fn': return false;
-    case 'pow': return e.exp.kind === 'num' && e.exp.value.den === 1n && isRational(e.base);
-    case 'add': return e.terms.every(isRational);
-    case 'mul': return e.factors.every(isRational);
-  }
 }
 
 /** A form other than the reference wins only below this share of the reference's size. */

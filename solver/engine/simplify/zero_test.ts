@@ -7,6 +7,7 @@ import type { Expr } from '../expr';
 import type { Budget } from '../limits';
 import { LimitExceeded } from '../limits';
 import { Atoms } from './atoms';
+import { isRational } from './collect_rational';
 import { nonNegativeOnDomain } from './domain_facts';
 import { evaluate, magnitude } from './evaluate';
 import { ExactFractionBuilder } from './exact_fraction';
@@ -83,6 +84,16 @@ function exactlyZero(e: Expr, domain: Domain, points: readonly Map<string, numbe
     if (err instanceof T.DivisionByZero) return false;
     throw err;
   }
+}
+
+/** The sum without its terms in functions and roots where those add up to 0 on the domain:
+ * 2 − 1/(x√(1 − x²)) + 1/(x²√(1/x² − 1)) is 2 for x > 0. */
+export function withoutZeroPart(sum: T.Add, domain: Domain, budget: Budget): Expr {
+  const transcendental = sum.terms.filter((t) => !isRational(t));
+  if (transcendental.length < 2) return sum;
+  const part = transcendental.length === sum.terms.length ? sum : T.add(transcendental);
+  if (!isZeroOnDomain(part, domain, budget)) return sum;
+  return T.add(sum.terms.filter(isRational));
 }
 
 export function isZeroOnDomain(e: Expr, domain: Domain, budget: Budget): boolean {
