@@ -187,6 +187,14 @@ export class FractionBuilder {
           if (e * d.power <= low) return;
           const left = cancelByConjugate(num, P.generator(i), e * d.power - low, this.atoms, this.budget);
           num = left.num;
+          // u²/|u| = |u|, where |u| has the rule |u|² = u²
+          const rule = this.atoms.ruleOf(i);
+          const square = rule?.inDenominator ? this.atoms.reduce(rule.value) : null;
+          for (let q = square && P.divide(num, square, this.budget); q && square && left.power > 0;
+            q = left.power > 0 ? P.divide(num, square, this.budget) : null) {
+            num = left.power >= rule!.power ? q : P.times(q, P.generator(i, rule!.power - left.power), this.budget);
+            left.power = Math.max(0, left.power - rule!.power);
+          }
           if (left.power > 0) kept.push({ poly: P.generator(i), power: left.power });
         });
         continue;

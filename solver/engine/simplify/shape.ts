@@ -118,7 +118,8 @@ class ShapeWalk {
         if (n.exp.kind !== 'num') return false;
         // sin u / cos u folds to tan u
         if (n.base.kind === 'fn' && n.exp.value.num < 0n && (CIRCULAR.has(n.base.name) || HYPERBOLIC.has(n.base.name))) this.reciprocal = true;
-        if (n.exp.value.den !== 1n && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) this.nestedSum = true;
+        // a root whose numbers can come out, or a sum of fractions below the line: 1/(1 − x²/4)
+        if ((n.exp.value.den !== 1n || n.exp.value.num < 0n) && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) this.nestedSum = true;
         return this.walk(n.base) || n.exp.value.num < 0n;
       }
       case 'fn': {

@@ -22,6 +22,18 @@ describe('signs every real value keeps', () => {
   ])('%s gives %s', (text, expected) => {
     expect(derive(text).ans).toBe(expected);
   });
+
+  it.each([
+    // u²/|u| = |u|
+    ['sqrt(cos(x)**2)', 2, '-abs(cos(x))'],
+    ['abs(sin(x))', 2, '-abs(sin(x))'],
+    // no minus in front where the sum reads as well without it
+    ['exp(-x**2)', 2, '2*exp(-x**2)*(2*x**2 - 1)'],
+    // a sum of fractions below the line is put over one denominator
+    ['atanh(x/2)', 1, '2/(4 - x**2)'],
+  ])('%s at order %i gives %s', (text, order, expected) => {
+    expect(derive(text, 'x', order).ans).toBe(expected);
+  });
 });
 
 describe('e^(ln u) = u where ln u is defined', () => {

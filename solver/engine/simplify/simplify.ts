@@ -29,6 +29,17 @@ export function simplify(e: Expr, budget: Budget, domain?: Domain): Expr {
   return domain && best.kind === 'add' ? withoutZeroPart(best, domain, budget) : best;
 }
 
+/** The negative numbers a form shows: in front and at the head of its terms. */
+function minusSigns(e: Expr): number {
+  switch (e.kind) {
+    case 'num': return e.value.num < 0n ? 1 : 0;
+    case 'add': return e.terms.reduce((n, t) => n + minusSigns(t), 0);
+    case 'mul': return e.factors.reduce((n, f) => n + minusSigns(f), 0);
+    case 'pow': return minusSigns(e.base);
+    default: return 0;
+  }
+}
+
 /** A form other than the reference wins only below this share of the reference's size. */
 const OTHER_FORM_SHARE = 0.9;
 
@@ -119,8 +130,9 @@ class Simplifier {
     }
     // −1/(1 − cos x) is 1/(cos x − 1): no minus in front of a sum that reads better without it
     if (best.kind === 'mul') {
-      const signed = best;
-      consider(() => signInside(signed));
+      // of two forms of one size, the one without a minus in front: 2(2x² − 1)e^(−x²)
+      const signed = signInside(best);
+      if (signed !== best && compareForms(signed, best) <= 0 && minusSigns(signed) < minusSigns(best)) best = signed;
     }
     if (shape.halfAngle) {
       // products of the whole-angle forms collect as they stand; only their sums need one fraction
