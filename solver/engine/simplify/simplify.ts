@@ -47,7 +47,7 @@ const OTHER_FORM_SHARE = 0.9;
 const LARGEST_FRACTION = 1.5;
 
 /** A fraction whose size before cancelling passes this multiple of the tree's is not cancelled. */
-const LARGEST_RAW_FRACTION = 3;
+const LARGEST_RAW_FRACTION = 2.5;
 
 /** Trees this small are taken as they are: no pass makes them smaller. */
 const TRIVIAL_SIZE = 3;
