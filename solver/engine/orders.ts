@@ -16,9 +16,13 @@ export function deriveOrders(expr: Expr, variable: string, order: number, budget
     onOrder(k);
     const { expr: prepared, notes } = undoExpOfLog(k === 1 ? splitLogarithms(current) : current);
     const step = differentiate(prepared, variable, budget);
-    const simplified = simplify(step.output, budget, { expr, variable });
+    const resultNotes: string[] = [];
+    const simplified = simplify(step.output, budget, { expr, variable }, resultNotes);
     const rewritten = prepared.key !== current.key ? prepared : undefined;
-    orders.push({ input: current, prepared: rewritten, notes: notes.length > 0 ? notes : undefined, step, derivative: step.output, simplified });
+    orders.push({
+      input: current, prepared: rewritten, notes: notes.length > 0 ? notes : undefined, step, derivative: step.output, simplified,
+      resultNotes: resultNotes.length > 0 ? resultNotes : undefined,
+    });
     current = simplified;
   }
   return orders;

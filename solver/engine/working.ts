@@ -15,6 +15,7 @@ export interface OrderWork {
   readonly step: Step; // the record of the rules applied
   readonly derivative: Expr; // the record's result, before simplifying
   readonly simplified: Expr; // what the next order starts from
+  readonly resultNotes?: readonly string[]; // sentences (HTML) on how the simplified result holds
 }
 
 function derivativeOperator(variable: string, order: number): string {
@@ -69,6 +70,7 @@ export function writeOrders(orders: readonly OrderWork[], expr: Expr, variable: 
     out.put('</ol>');
     out.put(w.simplified.key !== w.derivative.key ? `<p>${simplifyHeading(w.derivative, w.simplified)}</p>` : '<p>So</p>');
     out.put(math(`${derivativeOf(expr, variable, i + 1, tex)}=${tex(w.simplified)}`));
+    for (const note of w.resultNotes ?? []) out.put(note);
     out.put('</section>');
   });
 }

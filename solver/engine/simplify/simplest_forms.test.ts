@@ -67,6 +67,12 @@ describe('derivatives that vanish wherever the function is defined', () => {
     expect(derive(text, 'x', 3).ans).toBe('0');
   });
 
+  it('says in the working where the terms vanish', () => {
+    const { ans, step } = solve({ expr: 'asech(x) - acosh(1/x) + x', variable: 'x', order: 1 });
+    expect(ans).toBe('1');
+    expect(step).toContain('The terms in functions and roots add up to 0 wherever the function is defined.');
+  });
+
   it.each(['acsc(x) + asin(1/x)', 'asech(x) + acosh(1/x)'])('%s is not 0', (text) => {
     expect(derive(text).ans).not.toMatch(/^[0-9]*$/);
   });

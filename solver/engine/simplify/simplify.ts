@@ -23,10 +23,10 @@ import { withoutZeroPart } from './zero_test';
 import type { Domain } from './zero_test';
 
 /** With the function whose derivative e is, a derivative that is 0 wherever that function is
- * defined comes out as 0. */
-export function simplify(e: Expr, budget: Budget, domain?: Domain): Expr {
+ * defined comes out as 0, and `notes` gets a sentence for the working that says so. */
+export function simplify(e: Expr, budget: Budget, domain?: Domain, notes?: string[]): Expr {
   const best = new Simplifier(budget).run(e);
-  return domain && best.kind === 'add' ? withoutZeroPart(best, domain, budget) : best;
+  return domain && best.kind === 'add' ? withoutZeroPart(best, domain, budget, notes) : best;
 }
 
 /** The negative numbers a form shows: in front and at the head of its terms. */

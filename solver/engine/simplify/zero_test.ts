@@ -88,11 +88,13 @@ function exactlyZero(e: Expr, domain: Domain, points: readonly Map<string, numbe
 
 /** The sum without its terms in functions and roots where those add up to 0 on the domain:
  * 2 − 1/(x√(1 − x²)) + 1/(x²√(1/x² − 1)) is 2 for x > 0. */
-export function withoutZeroPart(sum: T.Add, domain: Domain, budget: Budget): Expr {
+export function withoutZeroPart(sum: T.Add, domain: Domain, budget: Budget, notes?: string[]): Expr {
   const transcendental = sum.terms.filter((t) => !isRational(t));
   if (transcendental.length < 2) return sum;
-  const part = transcendental.length === sum.terms.length ? sum : T.add(transcendental);
+  const whole = transcendental.length === sum.terms.length;
+  const part = whole ? sum : T.add(transcendental);
   if (!isZeroOnDomain(part, domain, budget)) return sum;
+  notes?.push(`<p>The terms${whole ? '' : ' in functions and roots'} add up to 0 wherever the function is defined.</p>`);
   return T.add(sum.terms.filter(isRational));
 }
 
