@@ -6,7 +6,8 @@ import * as T from '../expr';
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
 import { expand } from './expand';
-import { fractionParts } from './fraction_parts';
+import { Atoms } from './atoms';
+import { FractionBuilder } from './fraction_form';
 import type { Inner } from './fraction_form';
 
 /** A factor of letters and numbers under whole powers only. */
@@ -39,11 +40,12 @@ export function collectByFunctions(e: Expr, inner: Inner, budget: Budget): Expr 
     else groups.set(functions.key, { functions, coefficients: [coefficient] });
   }
   if (groups.size === expanded.terms.length) return expanded;
+  // one builder for every group: their coefficients share denominators
+  const builder = new FractionBuilder(new Atoms(budget), inner, budget);
   const terms: Expr[] = [];
   for (const { functions, coefficients } of groups.values()) {
     const sum = T.add(coefficients, budget);
-    const parts = sum.kind === 'add' ? fractionParts(sum, [], inner, budget) : null;
-    terms.push(T.mul([functions, parts ? parts.builder.toExpr(parts.fraction) : sum]));
+    terms.push(T.mul([functions, sum.kind === 'add' ? builder.toExpr(builder.cancel(builder.of(sum))) : sum]));
   }
   return T.add(terms, budget);
 }
