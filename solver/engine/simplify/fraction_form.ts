@@ -22,6 +22,9 @@ export interface Fraction {
 /** Simplifies the parts that become generators (function arguments, bases of roots). */
 export type Inner = (e: Expr) => Expr;
 
+/** Thrown by a build past the builder's `largest`. */
+export class FractionTooLarge extends Error {}
+
 export class FractionBuilder {
   constructor(protected readonly atoms: Atoms, protected readonly inner: Inner, protected readonly budget: Budget) {}
 
@@ -102,6 +105,9 @@ export class FractionBuilder {
     return out;
   }
 
+  /** A numerator estimated past this size stops the build (FractionTooLarge). */
+  largest = Infinity;
+
   plus(a: Fraction, b: Fraction): Fraction {
     // over the least common multiple of the two factored denominators
     const need = new Map<string, Factor>();
@@ -110,7 +116,9 @@ export class FractionBuilder {
       const had = need.get(k);
       if (!had || had.power < d.power) need.set(k, d);
     }
-    return { num: this.atoms.reduce(P.plus(this.lifted(a, need), this.lifted(b, need))), den: [...need.values()] };
+    const num = this.atoms.reduce(P.plus(this.lifted(a, need), this.lifted(b, need)));
+    if (num.size > this.largest / 2 && this.estimatedPolySize(num) > this.largest) throw new FractionTooLarge();
+    return { num, den: [...need.values()] };
   }
 
   /** The numerator of f over the denominator `need`, which f's own divides. */

@@ -4,7 +4,7 @@ import * as T from '../expr';
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
 import { Atoms } from './atoms';
-import { FractionBuilder } from './fraction_form';
+import { FractionBuilder, FractionTooLarge } from './fraction_form';
 import type { Fraction, Inner } from './fraction_form';
 import { addPythagoreanRules } from './trig';
 
@@ -30,7 +30,15 @@ export function fractionPartsWithin(e: Expr, squarePairs: readonly Expr[], inner
     for (const f of squarePairs) if (f.kind === 'fn') atoms.indexOf(T.fn(f.name, inner(f.arg)));
     addPythagoreanRules(atoms);
   }
-  const raw = builder.of(e);
+  builder.largest = largestRaw;
+  let raw: Fraction;
+  try {
+    raw = builder.of(e);
+  } catch (err) {
+    if (err instanceof FractionTooLarge) return null;
+    throw err;
+  }
+  builder.largest = Infinity;
   if (builder.estimatedSize(raw) > largestRaw) return null;
   return { atoms, builder, fraction: builder.cancel(raw) };
 }

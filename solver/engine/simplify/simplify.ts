@@ -96,7 +96,7 @@ class Simplifier {
       consider(() => e);
       // the tree's own common factors, unless one fraction already gained clearly over it
       if (!oneFraction || oneFraction.size >= e.size * OTHER_FORM_SHARE) consider(() => factorOut(e, this.budget));
-      if (oneFraction) consider(() => factorOut(oneFraction, this.budget));
+      if (oneFraction && oneFraction !== e) consider(() => factorOut(oneFraction, this.budget));
       if (oneFraction === e || oneFraction === null) {
         // no one fraction worth having: the terms multiplied out, each over its own denominator
         const collected = consider(() => collectByFunctions(e, this.inner, this.budget) ?? e);
