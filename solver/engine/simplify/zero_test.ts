@@ -42,16 +42,16 @@ function candidates(letters: readonly string[]): Map<string, number>[] {
   });
 }
 
-function lettersOf(e: Expr): string[] {
+function lettersOf(mask: number): string[] {
   const out: string[] = [];
-  for (let i = 0; i < 26; i++) if (e.mask & (1 << i)) out.push(String.fromCharCode(97 + i));
+  for (let i = 0; i < 26; i++) if (mask & (1 << i)) out.push(String.fromCharCode(97 + i));
   return out;
 }
 
 /** The points of the domain where e was found 0, or null where it is not 0 at one of them. */
 function numericallyZero(e: Expr, domain: Domain): Map<string, number>[] | null {
   const found: Map<string, number>[] = [];
-  for (const at of candidates(lettersOf(T.add([domain.expr, e])))) {
+  for (const at of candidates(lettersOf(domain.expr.mask | e.mask))) {
     if (!Number.isFinite(evaluate(domain.expr, at))) continue; // outside the function's domain
     const v = evaluate(e, at);
     if (!Number.isFinite(v)) continue;
