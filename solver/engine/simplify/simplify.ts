@@ -49,6 +49,24 @@ const LARGEST_FRACTION = 1.5;
 /** A fraction whose size before cancelling passes this multiple of the tree's is not cancelled. */
 const LARGEST_RAW_FRACTION = 2.5;
 
+/** Trees over this size holding this many functions (outside function arguments) are not put
+ * over one denominator. */
+const MANY_FUNCTIONS_SIZE = 150;
+const MANY_FUNCTIONS = 4;
+
+/** The count of distinct functions outside function arguments, up to MANY_FUNCTIONS. */
+function distinctFunctions(e: Expr, seen: Set<string>): number {
+  if (seen.size >= MANY_FUNCTIONS) return seen.size;
+  switch (e.kind) {
+    case 'fn': seen.add(e.key); break;
+    case 'add': for (const t of e.terms) distinctFunctions(t, seen); break;
+    case 'mul': for (const f of e.factors) distinctFunctions(f, seen); break;
+    case 'pow': distinctFunctions(e.base, seen); break;
+    default:
+  }
+  return seen.size;
+}
+
 /** Trees this small are taken as they are: no pass makes them smaller. */
 const TRIVIAL_SIZE = 3;
 
@@ -87,7 +105,10 @@ class Simplifier {
       referenceSize = Infinity;
       // built once for the one-fraction form and the Pythagorean split
       let parts: FractionParts | null | undefined;
-      const oneFraction = consider(() => {
+      // a large tree of many functions over one denominator multiplies each by every factor
+      // below: far larger than the functions collected, so not built
+      const hopeless = e.size > MANY_FUNCTIONS_SIZE && distinctFunctions(e, new Set()) >= MANY_FUNCTIONS;
+      const oneFraction = hopeless ? e : consider(() => {
         parts ??= fractionPartsWithin(e, shape.squarePairs, this.inner, this.budget, e.size * LARGEST_RAW_FRACTION);
         return (parts && this.asExpr(parts, e.size * LARGEST_FRACTION)) ?? e;
       });
@@ -95,7 +116,8 @@ class Simplifier {
       referenceSize = best.size;
       consider(() => e);
       // the tree's own common factors, unless one fraction already gained clearly over it
-      if (!oneFraction || oneFraction.size >= e.size * OTHER_FORM_SHARE) consider(() => factorOut(e, this.budget));
+      // (a tree of many functions has them taken out of its collected form instead)
+      if (!hopeless && (!oneFraction || oneFraction.size >= e.size * OTHER_FORM_SHARE)) consider(() => factorOut(e, this.budget));
       if (oneFraction && oneFraction !== e) consider(() => factorOut(oneFraction, this.budget));
       if (oneFraction === e || oneFraction === null) {
         // no one fraction worth having: the terms multiplied out, each over its own denominator
