@@ -1,8 +1,8 @@
 // The engine's entry in a worker thread. The pool may name another engine module (tests give
 // one whose cost they control); only a worker given none loads the real engine.
 import { workerData } from 'piscina';
-import type { BudgetOptions } from './engine/limits';
-import type { SolveReply, SolveRequest } from './engine/solve';
+import type { BudgetOptions } from '../engine/limits';
+import type { SolveReply, SolveRequest } from '../engine/solve';
 
 interface Engine {
   solveWithin: (request: SolveRequest, limits: BudgetOptions) => SolveReply;
@@ -10,7 +10,7 @@ interface Engine {
 }
 
 const engineModule = (workerData as { engineModule?: string } | null)?.engineModule;
-const engine = (engineModule ? await import(engineModule) : await import('./engine/solve')) as Engine;
+const engine = (engineModule ? await import(engineModule) : await import('../engine/solve')) as Engine;
 const { solveWithin } = engine;
 // An engine that cannot judge a request's weight has every request tried here first.
 const looksHeavy = engine.looksHeavy ?? (() => false);

@@ -1,5 +1,5 @@
 import { LRUCache } from 'lru-cache';
-import type { SolveReply, SolveRequest } from './engine/solve';
+import type { SolveReply, SolveRequest } from '../engine/solve';
 
 /** Room for the replies of one server process: the Home examples at every order take well
  * under a megabyte, so this keeps thousands of other functions beside them. */

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
-import type { SolveRequest } from './engine/solve';
+import { multipartBody, multipartHeaders, solverFields } from '../../test/fixtures/multipart_form';
+import type { SolveRequest } from '../engine/solve';
 import { createResultCache, replyBody } from './result_cache';
-import { buildServer } from './server';
-import { SOLVER_PATH } from '../contract/solver_service.mjs';
+import { buildServer } from '../server';
+import { SOLVER_PATH } from '../../contract/solver_service.mjs';
 
-const FRESH_ENGINE = new URL('../test/fixtures/solve_engine_fresh_fixture.mjs', import.meta.url).href;
+const FRESH_ENGINE = new URL('../../test/fixtures/solve_engine_fresh_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-cache-key001';
 
 const request = (expr: string, variable = 'x', order = 1): SolveRequest => ({ expr, variable, order });

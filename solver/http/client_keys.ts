@@ -1,5 +1,5 @@
 import { hash, timingSafeEqual } from 'node:crypto';
-import { DEVELOPMENT_CLIENT_KEY } from '../contract/solver_service.mjs';
+import { DEVELOPMENT_CLIENT_KEY } from '../../contract/solver_service.mjs';
 
 
 export class ClientKeysError extends Error {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
-import { codeForClientStatus, errorBody, errorStatus, retryAfterSeconds, SolverError, type ErrorCode } from './errors';
+import { codeForClientStatus, errorBody, errorStatus, retryAfterSeconds, SolverError, type ErrorCode } from '../errors';
 
 function clientStatusOf(error: FastifyError): number | undefined {
   const status = error.statusCode;

@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { SolverError } from './errors';
+import { SolverError } from '../errors';
 import { createSolvePool, TOO_LARGE_REPLY, TOO_SLOW_REPLY, type SolvePoolOptions } from './solve_pool';
 
-const FIXTURE_ENGINE = new URL('../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;
-const SLOW_START_ENGINE = new URL('../test/fixtures/solve_engine_slow_start_fixture.mjs', import.meta.url).href;
+const FIXTURE_ENGINE = new URL('../../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;
+const SLOW_START_ENGINE = new URL('../../test/fixtures/solve_engine_slow_start_fixture.mjs', import.meta.url).href;
 
 // "cost:N" works for N ms; a budget well above or below N decides how it ends, whatever the load.
 const request = (expr: string, order = 1) => ({ expr, variable: 'x', order });

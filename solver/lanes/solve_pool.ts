@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
-import type { SolveReply, SolveRequest } from './engine/solve';
-import { TIME_BUDGET_MS } from './engine/limits';
-import { SolverError } from './errors';
+import type { SolveReply, SolveRequest } from '../engine/solve';
+import { TIME_BUDGET_MS } from '../engine/limits';
+import { SolverError } from '../errors';
 import { createProcessLane } from './lane_process';
 import { createSolveLane, type LaneName } from './solve_lane';
 

@@ -1,5 +1,5 @@
 import { Piscina } from 'piscina';
-import type { SolveReply, SolveRequest } from './engine/solve';
+import type { SolveReply, SolveRequest } from '../engine/solve';
 
 export type LaneName = 'fast' | 'heavy';
 

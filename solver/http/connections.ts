@@ -1,7 +1,7 @@
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
-import { BODY_LIMIT_BYTES, errorBody, errorStatus, type ErrorCode } from './errors';
+import { BODY_LIMIT_BYTES, errorBody, errorStatus, type ErrorCode } from '../errors';
 
 export interface ConnectionLimits {
   idleMs: number;

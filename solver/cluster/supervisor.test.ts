@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
-import { present } from '../test/fixtures/present';
+import { present } from '../../test/fixtures/present';
 
-const FIXTURE = new URL('../test/fixtures/supervisor_fixture.ts', import.meta.url).pathname;
+const FIXTURE = new URL('../../test/fixtures/supervisor_fixture.ts', import.meta.url).pathname;
 
 interface Event {
   kind: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEVELOPMENT_CLIENT_KEY } from '../contract/solver_service.mjs';
+import { DEVELOPMENT_CLIENT_KEY } from '../../contract/solver_service.mjs';
 import { clientKeyCheck, clientKeysFromEnv, ClientKeysError } from './client_keys';
 
 describe('client keys', () => {

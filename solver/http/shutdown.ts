@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SolverError } from './errors';
+import { SolverError } from '../errors';
 
 /** How long requests in flight have to finish once the service is told to stop. */
 export const SHUTDOWN_DEADLINE_MS = 10_000;

@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
-import { buildServer, MATHJAX_PREFIX } from './server';
-import { SOLVER_PATH } from '../contract/solver_service.mjs';
+import { multipartBody, multipartHeaders, solverFields } from '../../test/fixtures/multipart_form';
+import { buildServer, MATHJAX_PREFIX } from '../server';
+import { SOLVER_PATH } from '../../contract/solver_service.mjs';
 
-const FRESH_ENGINE = new URL('../test/fixtures/solve_engine_fresh_fixture.mjs', import.meta.url).href;
+const FRESH_ENGINE = new URL('../../test/fixtures/solve_engine_fresh_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-wire-key0001';
 const SCRIPT = `console.log(${JSON.stringify('a built module '.repeat(200))});\n`;
 

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
-import { answerIn } from '../test/fixtures/solver_replies';
-import { openSocket, send } from '../test/fixtures/raw_http';
-import { buildServer } from './server';
+import { multipartBody, multipartHeaders, solverFields } from '../../test/fixtures/multipart_form';
+import { answerIn } from '../../test/fixtures/solver_replies';
+import { openSocket, send } from '../../test/fixtures/raw_http';
+import { buildServer } from '../server';
 import { closeWithin } from './shutdown';
-import { SOLVER_PATH } from '../contract/solver_service.mjs';
+import { SOLVER_PATH } from '../../contract/solver_service.mjs';
 
-const FIXTURE_ENGINE = new URL('../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;
+const FIXTURE_ENGINE = new URL('../../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-sockets-0042';
 // The real limits shortened, so that each one is seen to fire in a short test. Nothing here
 // depends on when within its window a limit fires; the header limit stands clear of the idle

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import { SOLVER_PATH } from '../contract/solver_service.mjs';
+import { SOLVER_PATH } from '../../contract/solver_service.mjs';
 import { clientKeyCheck } from './client_keys';
-import { SolverError } from './errors';
+import { SolverError } from '../errors';
 import { acceptFormBodies, isMultipartFormType, readSolverForm, solveRequestFromForm } from './request_form';
-import { replyBody, type ResultCache } from './result_cache';
-import type { SolvePool } from './solve_pool';
+import { replyBody, type ResultCache } from '../lanes/result_cache';
+import type { SolvePool } from '../lanes/solve_pool';
 import { solverCors } from './solver_cors';
 
 const JSON_TYPE = 'application/json; charset=utf-8';

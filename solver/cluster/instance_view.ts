@@ -1,7 +1,7 @@
 // What /metrics and /readyz say. A load balancer or a scraper reaches one port, and any of the
 // instance's server processes may take the request, so both answer for the whole instance.
 import type { Registry } from 'prom-client';
-import type { LaneName } from './solve_lane';
+import type { LaneName } from '../lanes/solve_lane';
 
 /** One server process, as it sees itself. */
 export interface ProcessStatus {

@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SOLVER_PATH } from '../contract/solver_service.mjs';
-import { freePort } from '../test/fixtures/free_port.mjs';
-import { present } from '../test/fixtures/present';
+import { SOLVER_PATH } from '../../contract/solver_service.mjs';
+import { freePort } from '../../test/fixtures/free_port.mjs';
+import { present } from '../../test/fixtures/present';
 import { instanceStatus, type ProcessStatus } from './instance_view';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const KEY = 'k-test-instance-0042';
 const PROCESSES = 2;
 

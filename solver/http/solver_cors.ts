@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import { SolverError } from './errors';
+import { SolverError } from '../errors';
 
 /** Who is asking, as the `Origin` header tells: nobody's page (an app or a tool sends none),
  * a page of the service's own origin, a page of an origin on the allow-list, or any other page. */

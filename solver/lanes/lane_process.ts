@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { SolveRequest } from './engine/solve';
+import type { SolveRequest } from '../engine/solve';
 import type { LaneOptions, LaneOutcome, SolveLane } from './solve_lane';
 
 /** What the service sends to a lane's process. */

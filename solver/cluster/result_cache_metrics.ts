@@ -1,5 +1,5 @@
 import { Counter, Gauge, type Registry } from 'prom-client';
-import type { ResultCache, ResultCacheObserver } from './result_cache';
+import type { ResultCache, ResultCacheObserver } from '../lanes/result_cache';
 
 /** The cache's lookups, counted as hits and misses in the service's registry. */
 export function resultCacheObserver(registry: Registry): ResultCacheObserver {

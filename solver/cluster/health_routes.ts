@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { SolverError } from './errors';
+import { SolverError } from '../errors';
 import type { InstanceView, ProcessStatus } from './instance_view';
-import type { SolvePool } from './solve_pool';
+import type { SolvePool } from '../lanes/solve_pool';
 
 export interface HealthOptions {
   /** The whole instance, which /readyz answers for. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
-import { SolverError } from './errors';
+import { SolverError } from '../errors';
 import type { InstanceView } from './instance_view';
-import type { SolvePool, SolvePoolObserver } from './solve_pool';
+import type { SolvePool, SolvePoolObserver } from '../lanes/solve_pool';
 
 /** The service's metrics, in one registry that `/metrics` shows. Other parts of the service may
  * register their own metrics in `registry`. */

@@ -1,13 +1,13 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipartBody, multipartHeaders, solverFields, TEST_BOUNDARY, type FormPart } from '../test/fixtures/multipart_form';
-import { type AnswerReply, type ErrorReply } from '../test/fixtures/solver_replies';
-import { buildServer } from './server';
-import { TOO_SLOW_REPLY } from './solve_pool';
-import { SOLVER_PATH } from '../contract/solver_service.mjs';
+import { multipartBody, multipartHeaders, solverFields, TEST_BOUNDARY, type FormPart } from '../../test/fixtures/multipart_form';
+import { type AnswerReply, type ErrorReply } from '../../test/fixtures/solver_replies';
+import { buildServer } from '../server';
+import { TOO_SLOW_REPLY } from '../lanes/solve_pool';
+import { SOLVER_PATH } from '../../contract/solver_service.mjs';
 
-const FIXTURE_ENGINE = new URL('../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;
+const FIXTURE_ENGINE = new URL('../../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;
 const KEY = 'k-test-route-key042';
 const OTHER_KEY = 'k-test-second-key77';
 

@@ -1,9 +1,9 @@
 import busboy from 'busboy';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { SOLVER_FORM_FIELDS } from '../contract/solver_service.mjs';
-import { isOrder, isVariable } from './engine/request_rules';
-import type { SolveRequest } from './engine/solve';
-import { BODY_LIMIT_BYTES, SolverError, missingFieldError, type FormField } from './errors';
+import { SOLVER_FORM_FIELDS } from '../../contract/solver_service.mjs';
+import { isOrder, isVariable } from '../engine/request_rules';
+import type { SolveRequest } from '../engine/solve';
+import { BODY_LIMIT_BYTES, SolverError, missingFieldError, type FormField } from '../errors';
 
 /** The four texts of a derivative request, as the form carried them. */
 export type SolverFormFields = Record<FormField, string>;

@@ -6,12 +6,12 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Script } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { present } from '../test/fixtures/present';
-import { buildServer, MATHJAX_PREFIX } from './server';
+import { present } from '../../test/fixtures/present';
+import { buildServer, MATHJAX_PREFIX } from '../server';
 import { CONFIG_FILE, FILES_ASKED_FOR_NEXT } from './typesetter_config';
 import { acceptedEncoding } from './typesetter_files';
 
-const FRESH_ENGINE = new URL('../test/fixtures/solve_engine_fresh_fixture.mjs', import.meta.url).href;
+const FRESH_ENGINE = new URL('../../test/fixtures/solve_engine_fresh_fixture.mjs', import.meta.url).href;
 const PACKAGE = dirname(createRequire(import.meta.url).resolve('mathjax/MathJax.js'));
 
 interface Reply {
