@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { ChangeMath } from '../src/constants';
 import { read } from '../solver/engine/parser';
 import { solve } from '../solver/engine/solve';
-import { ReadError } from '../solver/engine/tokens';
+import { ReadError } from '../solver/engine/reading/read_error';
 import { referenceDerivative, relativeError } from './numeric_reference';
 
 const CONSTANTS = { a: '1.9', r: '1.3', f: '0.7', o: '1.1' };

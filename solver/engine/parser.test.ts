@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reads } from './engine_cases';
 import { read } from './parser';
-import { ReadError } from './tokens';
+import { ReadError } from './reading/read_error';
 
 describe('reading what the app sends', () => {
   it.each([

@@ -12,10 +12,12 @@ import { FUNCTIONS, WRITTEN_FORMS, isFunctionName, isFormName } from './function
 import type { FormName } from './functions';
 import { parseDecimal } from './rational';
 import { MAX_INPUT_CHARS, MAX_OPERATOR_DEPTH } from './limits';
-import { ReadError, closerOf, tokenAt, tokenize } from './tokens';
-import type { ReadNote, Token } from './tokens';
+import { ReadError } from './reading/read_error';
+import { closerOf, tokenAt } from './reading/token';
+import { tokenize } from './reading/tokenize';
+import type { ReadNote, Token } from './reading/token';
 
-export type { ReadNote } from './tokens';
+export type { ReadNote } from './reading/token';
 export interface ReadResult {
   readonly expr: Expr;
   readonly notes: readonly ReadNote[];

@@ -2,8 +2,9 @@
 // e", "at the end"), not as a character number of the text the app's normaliser rewrote.
 // The result is HTML: whatever it quotes from the text stands inside <code>.
 import { codeSpan } from './escape';
-import { tokenAt, tokenize } from './tokens';
-import type { Token } from './tokens';
+import { tokenAt } from './reading/token';
+import { tokenize } from './reading/tokenize';
+import type { Token } from './reading/token';
 
 const ORDINALS = ['first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth', 'tenth'];
 const ordinal = (n: number) => ORDINALS[n - 1] ?? `number ${n}`;

@@ -10,7 +10,7 @@ import type { ReadNote } from './parser';
 import { printAns } from './print_ans';
 import { readingBlock } from './reading_block';
 import { MAX_ORDER, isOrder, isVariable } from './request_rules';
-import { ReadError } from './tokens';
+import { ReadError } from './reading/read_error';
 import { Writer, derivativeOf, texOnce, writeOrders } from './working';
 import { HEAVY_TERMS, expectedTerms } from './work_estimate';
 

@@ -1,8 +1,8 @@
 // The app's normaliser sends some names in pieces: "Sin(x)" as "S*i*n*(x)", "coth(x)" as
 // "cot*h*(x)", "acos(x)" as "a*cos(x)", "pi" as "p*i", "arcsin(x)" as "1/*sin(x)" and
 // "log10(x)" as "log10*(x)". These joins read such pieces as the one name the person typed.
-import { SPELLINGS, isFunctionName } from './functions';
-import { tokenAt, type ReadNote, type Token } from './tokens';
+import { SPELLINGS, isFunctionName } from '../functions';
+import { tokenAt, type ReadNote, type Token } from './token';
 
 const isStar = (t: Token | undefined): t is Token & { readonly type: 'op' } => t?.type === 'op' && t.text === '*';
 const touches = (a: Token, b: Token | undefined): boolean => b !== undefined && a.end === b.pos;

@@ -1,51 +1,11 @@
-// Splits the expression text into tokens with their positions, so that every later error can
-// point at the place in the text. Runs of letters are split into known names, longest first;
-// then the names the app's normaliser sends in pieces are joined again (name_joins.ts) and the
-// brackets are matched (brackets.ts).
-import { SPELLINGS } from './functions';
-import { MAX_BRACKET_DEPTH } from './limits';
-import { matchBrackets } from './brackets';
-import { joinNames } from './name_joins';
-
-export type TokenType = 'number' | 'name' | 'op' | 'open' | 'close' | 'end';
-export interface Token {
-  readonly type: TokenType;
-  readonly text: string; // for 'op': + - * / ^ _ (** is read as ^); for a bar '|'
-  readonly pos: number;
-  readonly end: number;
-  /** On an opening bracket that no closing bracket matches. */
-  readonly unclosed?: true;
-  /** On a logarithm written with its base, as in log10 or log_2. */
-  readonly base?: string;
-  /** On a name joined from the pieces the normaliser sent, what the person typed. */
-  readonly typed?: string;
-}
-
-/** How the text was read where it could mean two things, for the notes of the working. */
-export interface ReadNote {
-  readonly kind:
-    | 'closed-bracket' | 'log-natural' | 'power-of-e' | 'inverse-notation'
-    | 'a-joined' | 'unknown-name' | 'blank-argument';
-  readonly pos: number;
-  /** The name concerned: the function read, or the unknown name. */
-  readonly name?: string;
-  /** What the person typed for it, where that differs. */
-  readonly typed?: string;
-}
-
-/** The token at `i`. The list ends with an end token, so looking one past any other token finds
- * one; an index outside the list is a fault in the reader, not in the text. */
-export function tokenAt(tokens: readonly Token[], i: number): Token {
-  const token = tokens[i];
-  if (token === undefined) throw new Error(`No token at ${i}.`);
-  return token;
-}
-
-export class ReadError extends Error {
-  constructor(message: string, readonly pos: number, readonly end: number, readonly hint?: string) {
-    super(message);
-  }
-}
+// Splits the text the solver was sent into tokens with their positions, so that every later
+// error can point at the place. Runs of letters are split into known names, longest first; the
+// characters of a phone's keyboard are read as the signs, powers and numbers they show.
+import { SPELLINGS } from '../functions';
+import { MAX_BRACKET_DEPTH } from '../limits';
+import { OPERATOR_SIGNS, ROOT_SIGNS, SUPERSCRIPTS, VULGAR_FRACTIONS } from './phone_characters';
+import { ReadError } from './read_error';
+import { CLOSERS, OPENERS, type Token } from './token';
 
 /** Names a letter run may contain, longest first, each read as the name it spells; by their
  * first letter, so a letter no name starts with is known at once. */
@@ -56,8 +16,6 @@ for (const n of KNOWN_NAMES) {
   NAMES_BY_FIRST_LETTER.set(first, [...(NAMES_BY_FIRST_LETTER.get(first) ?? []), n]);
 }
 
-const OPENERS = '([{';
-const CLOSERS = ')]}';
 const isLetter = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
 const isDigit = (c: string) => c >= '0' && c <= '9';
 
@@ -65,7 +23,9 @@ function splitLetters(run: string, start: number, out: Token[]): void {
   let i = 0;
   while (i < run.length) {
     const name = NAMES_BY_FIRST_LETTER.get(run.charAt(i))?.find((n) => run.startsWith(n, i)) ?? run.charAt(i);
-    out.push({ type: 'name', text: SPELLINGS.get(name) ?? name, pos: start + i, end: start + i + name.length });
+    const read = SPELLINGS.get(name) ?? name;
+    const token: Token = { type: 'name', text: read, pos: start + i, end: start + i + name.length };
+    out.push(read === name ? token : { ...token, typed: name }); // "arcsin" is read as asin
     i += name.length;
   }
 }
@@ -75,11 +35,32 @@ function splitLetters(run: string, start: number, out: Token[]): void {
 function barCloses(out: readonly Token[], openBars: number): boolean {
   const before = out[out.length - 1];
   if (openBars === 0 || !before) return false;
-  if (before.type === 'number' || before.type === 'close') return true;
+  if (before.type === 'number' || before.type === 'close' || before.type === 'sup') return true;
   return before.type === 'name' && !SPELLINGS.has(before.text);
 }
 
-function scan(text: string): Token[] {
+const isLower = (c: string) => c >= 'a' && c <= 'z';
+
+/** Whether the normaliser puts a "*" between these two characters when they stand side by side,
+ * so that a "*" between them may be one the person never typed. */
+function separable(a: string, b: string): boolean {
+  return ((a === ')' || a === '{' || a === '[') && (isDigit(b) || isLower(b)))
+    || ((isDigit(a) || isLower(a)) && (b === '(' || b === '{' || b === '['))
+    || ((isLetter(a) || isDigit(a)) && isLetter(b));
+}
+
+/** A run of superscript digits and signs: one power, a whole number with its sign. */
+function superscript(text: string, i: number): Token {
+  let j = i;
+  let power = '';
+  while (j < text.length && SUPERSCRIPTS.has(text.charAt(j))) power += SUPERSCRIPTS.get(text.charAt(j++));
+  if (!/^[+-]?[0-9]+$/.test(power)) {
+    throw new ReadError('This superscript is not a whole number.', i, j, 'Write the power with ^, as in x^(-1).');
+  }
+  return { type: 'sup', text: power, pos: i, end: j, typed: text.slice(i, j) };
+}
+
+export function scan(text: string): Token[] {
   const out: Token[] = [];
   let depth = 0;
   const bars: number[] = []; // the depth at which each open bar stands
@@ -96,6 +77,10 @@ function scan(text: string): Token[] {
         while (j < text.length && isDigit(text.charAt(j))) j++;
       }
       if (text[j] === '.') throw new ReadError('This number has two decimal points.', i, j + 1);
+      if (VULGAR_FRACTIONS.has(text.charAt(j))) {
+        throw new ReadError('A number stands against a fraction here.', i, j + 1,
+          `Write ${text.slice(i, j)}+${text.charAt(j)} for the sum, or ${text.slice(i, j)}*${text.charAt(j)} for the product.`);
+      }
       out.push({ type: 'number', text: text.slice(i, j), pos: i, end: j });
       i = j;
     } else if (isLetter(c)) {
@@ -104,13 +89,30 @@ function scan(text: string): Token[] {
       splitLetters(text.slice(i, j), i, out);
       i = j;
     } else if (c === 'π') {
-      out.push({ type: 'name', text: 'pi', pos: i, end: i + 1 });
+      out.push({ type: 'name', text: 'pi', pos: i, end: i + 1, typed: c });
       i++;
     } else if (c === '*' && text[i + 1] === '*') {
-      out.push({ type: 'op', text: '^', pos: i, end: i + 2 });
+      out.push({ type: 'op', text: '^', pos: i, end: i + 2, typed: '^' });
       i += 2;
-    } else if ('+-*/^_'.includes(c)) {
+    } else if (c === '*') {
+      const inserted = separable(text.charAt(i - 1), text.charAt(i + 1));
+      out.push(inserted ? { type: 'op', text: c, pos: i, end: i + 1, inserted } : { type: 'op', text: c, pos: i, end: i + 1 });
+      i++;
+    } else if ('+-/^_'.includes(c)) {
       out.push({ type: 'op', text: c, pos: i, end: i + 1 });
+      i++;
+    } else if (OPERATOR_SIGNS.has(c)) {
+      out.push({ type: 'op', text: OPERATOR_SIGNS.get(c) ?? c, pos: i, end: i + 1, typed: c });
+      i++;
+    } else if (SUPERSCRIPTS.has(c)) {
+      const power = superscript(text, i);
+      out.push(power);
+      i = power.end;
+    } else if (VULGAR_FRACTIONS.has(c)) {
+      out.push({ type: 'number', text: c, pos: i, end: i + 1 });
+      i++;
+    } else if (ROOT_SIGNS.has(c)) {
+      out.push({ type: 'name', text: ROOT_SIGNS.get(c) ?? c, pos: i, end: i + 1, typed: c, radical: true });
       i++;
     } else if (OPENERS.includes(c) || (c === '|' && !(barCloses(out, bars.length) && bars[bars.length - 1] === depth))) {
       if (++depth > MAX_BRACKET_DEPTH) {
@@ -134,17 +136,3 @@ function scan(text: string): Token[] {
   out.push({ type: 'end', text: '', pos: text.length, end: text.length });
   return out;
 }
-
-export interface Tokens {
-  readonly tokens: readonly Token[];
-  readonly notes: readonly ReadNote[];
-}
-
-export function tokenize(text: string): Tokens {
-  const joined = joinNames(scan(text));
-  const { tokens, passed } = matchBrackets(joined.tokens);
-  // "(1+e^x)^3": the person's ")" closes their "(", not the bracket the normaliser made for e^
-  return { tokens, notes: [...joined.notes, ...passed.map((pos): ReadNote => ({ kind: 'power-of-e', pos }))] };
-}
-
-export const closerOf = (opener: string): string => (opener === '|' ? '|' : CLOSERS.charAt(OPENERS.indexOf(opener)));
