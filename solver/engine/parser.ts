@@ -10,11 +10,14 @@ import * as T from './expr';
 import type { Expr, FnName } from './expr';
 import { FUNCTIONS, WRITTEN_FORMS, isFunctionName, isFormName } from './functions';
 import type { FormName } from './functions';
-import { parseDecimal } from './rational';
+import { rat, parseDecimal } from './rational';
+import type { Rational } from './rational';
 import { MAX_INPUT_CHARS, MAX_OPERATOR_DEPTH } from './limits';
 import { ReadError } from './reading/read_error';
 import { closerOf, tokenAt } from './reading/token';
 import { tokenize } from './reading/tokenize';
+import { VULGAR_FRACTIONS } from './reading/phone_characters';
+import { dividesOn, numberOnly, powerWithin, touching } from './reading/two_meanings';
 import type { ReadNote, Token } from './reading/token';
 
 export type { ReadNote } from './reading/token';
@@ -32,13 +35,21 @@ const inverseOf = (name: string): FnName | undefined => {
   return entry.inverse !== undefined && isFunctionName(entry.inverse) ? entry.inverse : undefined;
 };
 const startsFactor = (t: Token) => t.type === 'number' || t.type === 'name' || t.type === 'open';
+const isCapital = (text: string) => text.length === 1 && text >= 'A' && text <= 'Z';
+
+/** A number token's value: digits with a decimal point, a vulgar fraction, or a superscript power. */
+function numberValue(t: Token): Rational {
+  const fraction = VULGAR_FRACTIONS.get(t.text);
+  return fraction ? rat(BigInt(fraction[0]), BigInt(fraction[1])) : parseDecimal(t.text);
+}
 
 class Parser {
   private i = 0;
   private depth = 0;
   readonly notes: ReadNote[];
 
-  constructor(private readonly tokens: readonly Token[], notes: readonly ReadNote[]) {
+  /** `variable`, when known, is the letter an upper-case twin of which is read as it. */
+  constructor(private readonly tokens: readonly Token[], notes: readonly ReadNote[], private readonly variable?: string) {
     this.notes = [...notes];
   }
 
@@ -87,8 +98,11 @@ class Parser {
         this.next();
         const d = this.unary();
         if (T.isNum(d, 0)) throw new ReadError('This divides by zero.', t.pos, this.peek.pos);
+        if (dividesOn(this.tokens, this.i)) this.notes.push({ kind: 'divisor-product', pos: t.pos });
         factors.push(T.pow(d, T.MINUS_ONE));
       } else if (startsFactor(t)) {
+        const before = tokenAt(this.tokens, this.i - 1);
+        if (t.type === 'number' && before.type === 'name' && touching(before, t)) this.notes.push({ kind: 'letter-digit', pos: t.pos });
         factors.push(this.unary()); // "(x+1)(x-1)", "pi x"
       } else break;
     }
@@ -109,29 +123,64 @@ class Parser {
   }
 
   private power(): Expr {
-    const base = this.primary();
+    let base = this.primary();
+    if (this.peek.type === 'sup') base = raise(base, this.superscript(), this.peek);
     if (!this.isOp('^')) return base;
     const t = this.next();
     this.enter(t);
+    const from = this.i;
     const exp = this.unary();
     this.depth--;
+    this.notePowerShape(t, from);
     return raise(base, exp, t);
+  }
+
+  /** "x²", "x⁻¹": a run of superscripts is a whole-number power. */
+  private superscript(): Expr {
+    return T.num(parseDecimal(this.next().text));
+  }
+
+  /** An exponent written without brackets from `from` could be read two ways where another
+   * power follows in it (x^2^3, e^x^2) or where it is a number divided by another (x^-1/2). */
+  private notePowerShape(at: Token, from: number): void {
+    if (tokenAt(this.tokens, from).type === 'open') return;
+    if (powerWithin(this.tokens, from, this.i)) this.notes.push({ kind: 'power-tower', pos: at.pos });
+    const exponent = numberOnly(this.tokens, from, this.i);
+    const divisor = this.isOp('/') ? tokenAt(this.tokens, this.i + 1) : undefined;
+    if (exponent !== undefined && divisor?.type === 'number' && divisor.text !== exponent.replace(/^[+-]/, '')) {
+      this.notes.push({ kind: 'power-divided', pos: at.pos });
+    }
   }
 
   private primary(): Expr {
     const t = this.peek;
     if (t.type === 'number') {
       this.next();
-      return T.num(parseDecimal(t.text));
+      return T.num(numberValue(t));
     }
     if (t.type === 'open') return this.bracket();
     if (t.type === 'name') {
       this.next();
       if (isApplied(t.text)) return this.application(t);
       if (t.text === 'pi') return T.PI;
-      return T.sym(t.text);
+      return this.letter(t);
     }
     throw this.unexpected(t);
+  }
+
+  /** "X" where the variable is x, and "E", are read as x and e, as phones capitalise them. */
+  private letter(t: Token): Expr {
+    if (isCapital(t.text) && t.typed === undefined) {
+      if (this.variable !== undefined && t.text === this.variable.toUpperCase()) {
+        this.notes.push({ kind: 'capital-variable', pos: t.pos, name: t.text });
+        return T.sym(this.variable);
+      }
+      if (t.text === 'E') {
+        this.notes.push({ kind: 'capital-e', pos: t.pos, name: t.text });
+        return T.E;
+      }
+    }
+    return T.sym(t.text);
   }
 
   private bracket(): Expr {
@@ -159,8 +208,11 @@ class Parser {
 
   /** f(u), f*(u), f*u, f u, f**n*(u) meaning f(u)^n, and sin**-1*(u) meaning asin(u). */
   private application(name: Token): Expr {
+    if (name.radical) return this.root(name);
+    const base = name.text === 'log' && name.base === undefined && this.isOp('_') ? this.logBase() : undefined;
     let exponent: Expr | null = null;
-    if (this.isOp('^')) {
+    if (this.peek.type === 'sup') exponent = this.superscript();
+    else if (this.isOp('^')) {
       const t = this.next();
       this.enter(t);
       exponent = this.unary();
@@ -174,14 +226,52 @@ class Parser {
     if (this.isOp('*') && startsFactor(tokenAt(this.tokens, this.i + 1))) this.next();
     const t = this.peek;
     if (!startsFactor(t)) {
-      const typed = name.typed ?? name.text; // "arcsin", not the asin it is read as
+      const typed = (name.typed ?? name.text) + (base?.typed ?? ''); // "arcsin", not the asin it is read as
       throw new ReadError(`The function ${typed} needs an argument.`, name.pos, t.end, `Write it as ${typed}(x).`);
     }
     this.enter(t);
+    const from = this.i;
     const arg = this.powerOfE(name) ?? (t.type === 'open' ? this.bracket() : this.spaced(t) || t.type === 'number' ? this.blankArgument(name) : this.power());
     this.depth--;
-    const value = applyFunction(name, arg, this.notes);
+    if (t.type !== 'open' && powerWithin(this.tokens, from, this.i)) this.noteFunctionPower(name);
+    const value = applyFunction(name, arg, this.notes, base);
     return exponent ? raise(value, exponent, name) : value;
+  }
+
+  private noteFunctionPower(name: Token): void {
+    this.notes.push({ kind: 'function-power', pos: name.pos, name: name.text, typed: name.typed ?? name.text });
+  }
+
+  /** "log_b(x)", "log_e(x)", "log_(2)(x)": the base written after "_". */
+  private logBase(): LogBase {
+    const under = this.next();
+    const from = this.i;
+    const t = this.peek;
+    if (t.type !== 'number' && t.type !== 'name' && t.type !== 'open') throw this.unexpected(t);
+    const value = this.primary();
+    const written = this.tokens.slice(from, this.i).map((k) => k.typed ?? k.text).join('');
+    return { value, typed: `_${written}`, pos: under.pos, end: tokenAt(this.tokens, this.i - 1).end };
+  }
+
+  /** "√x", "2√x", "√(x+3)": a root sign takes the next factor, or the bracket after it. */
+  private root(name: Token): Expr {
+    const sign = name.typed ?? name.text;
+    const t = this.peek;
+    if (!startsFactor(t) && !this.isOp('-')) {
+      throw new ReadError(`The sign ${sign} needs something after it.`, name.pos, t.end, `Write it as ${sign}x or ${sign}(x+1).`);
+    }
+    this.enter(t);
+    const from = this.i;
+    const arg = t.type === 'open' ? this.bracket() : this.unary();
+    this.depth--;
+    if (t.type !== 'open') {
+      if (powerWithin(this.tokens, from, this.i)) this.noteFunctionPower(name);
+      const next = this.peek;
+      if (next.inserted === true || (startsFactor(next) && !(next.type === 'name' && isApplied(next.text)))) {
+        this.notes.push({ kind: 'root-factor', pos: name.pos, name: name.text, typed: sign });
+      }
+    }
+    return applyFunction(name, arg, this.notes);
   }
 
   private spaced(t: Token): boolean {
@@ -213,9 +303,12 @@ class Parser {
     if (name.text !== 'exp' || !this.peek.unclosed) return null;
     const open = this.next();
     const bracketed = this.peek.type === 'open'; // e^(2x): the person's own brackets say it
+    const from = this.i;
     const power = this.unary();
     // only where the product goes on is there another way to read it: e^x*sin(x), e^2x
     if (!bracketed && (this.isOp('*') || this.isOp('/') || startsFactor(this.peek))) this.notes.push({ kind: 'power-of-e', pos: open.pos });
+    else if (!bracketed && (this.isOp('+') || this.isOp('-'))) this.notes.push({ kind: 'open-exp', pos: open.pos }); // e^x+1
+    if (!bracketed && powerWithin(this.tokens, from, this.i)) this.notes.push({ kind: 'power-tower', pos: open.pos });
     return power;
   }
 
@@ -243,14 +336,23 @@ function raise(base: Expr, exp: Expr, at: Token): Expr {
   }
 }
 
-function applyFunction(name: Token, arg: Expr, notes: ReadNote[]): Expr {
+interface LogBase {
+  readonly value: Expr;
+  /** As written after log: "_b", "_(2)". */
+  readonly typed: string;
+  readonly pos: number;
+  readonly end: number;
+}
+
+function applyFunction(name: Token, arg: Expr, notes: ReadNote[], written?: LogBase): Expr {
   if (isFunctionName(name.text)) return T.fn(name.text, arg);
   const form = WRITTEN_FORMS[name.text as FormName];
   if (form.power) return T.pow(arg, T.num({ num: BigInt(form.power[0]), den: BigInt(form.power[1]) }));
-  if (name.base !== undefined) {
-    const base = T.num(parseDecimal(name.base));
-    if (T.isNum(base, 0) || T.isNum(base, 1)) {
-      throw new ReadError(`A logarithm cannot have the base ${name.base}.`, name.pos, name.end, 'Use a base of 2 or more, as in log10(x).');
+  if (name.base !== undefined || written) {
+    const base = written?.value ?? T.num(parseDecimal(name.base ?? ''));
+    if (base.kind === 'num' && (base.value.num <= 0n || T.isNum(base, 1))) {
+      throw new ReadError(`A logarithm cannot have the base ${written?.typed.slice(1) ?? name.base}.`, name.pos, written?.end ?? name.end,
+        'Use a base of 2 or more, as in log10(x).');
     }
     return T.div(T.fn('ln', arg), T.fn('ln', base)); // log_b(u) = ln(u)/ln(b)
   }
@@ -259,14 +361,15 @@ function applyFunction(name: Token, arg: Expr, notes: ReadNote[]): Expr {
 }
 
 /** Reads the solver's expression syntax; throws ReadError with the place and a hint. */
-export function read(text: string, maxChars = MAX_INPUT_CHARS): ReadResult {
+/** `variable`, when given, is the letter differentiated by: an upper-case twin of it is read as it. */
+export function read(text: string, maxChars = MAX_INPUT_CHARS, variable?: string): ReadResult {
   if (text.length > maxChars) {
     throw new ReadError(`The expression is longer than ${maxChars} characters.`, maxChars, text.length,
       'Shorten it.');
   }
   if (text.trim() === '') throw new ReadError('The expression is empty.', 0, 0, 'Type a function of x, such as x^2.');
   const { tokens, notes } = tokenize(text);
-  const parser = new Parser(tokens, notes);
+  const parser = new Parser(tokens, notes, variable);
   try {
     return { expr: parser.parseAll(), notes: parser.notes };
   } catch (e) {

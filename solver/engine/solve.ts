@@ -31,7 +31,7 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
     if (!isVariable(variable)) return fail(requestFailure('The variable must be one letter from a to z other than e.'));
     if (!isOrder(order)) return fail(requestFailure(`The order must be a whole number from 1 to ${MAX_ORDER}.`));
     const budget = new Budget(limits);
-    const { expr, notes } = read(text);
+    const { expr, notes } = read(text, undefined, variable);
     const orders = deriveOrders(expr, variable, order, budget, (k) => (reached = k));
     const current = orders.at(-1)?.simplified;
     if (!current) return fail(INTERNAL_FAILURE);
@@ -57,7 +57,7 @@ const fail = (step: string): SolveReply => ({ ans: '', step });
 export function looksHeavy(request: SolveRequest): boolean {
   if (!isVariable(request.variable) || !isOrder(request.order)) return false;
   try {
-    return expectedTerms(read(request.expr).expr, request.variable, request.order) > HEAVY_TERMS;
+    return expectedTerms(read(request.expr, undefined, request.variable).expr, request.variable, request.order) > HEAVY_TERMS;
   } catch {
     return false;
   }

@@ -2,29 +2,12 @@
 // "cot*h*(x)", "acos(x)" as "a*cos(x)", "pi" as "p*i", "arcsin(x)" as "1/*sin(x)" and
 // "log10(x)" as "log10*(x)". These joins read such pieces as the one name the person typed.
 import { SPELLINGS, isFunctionName } from '../functions';
+import { chainFrom, continuesChain, isStar, touches } from './chains';
 import { tokenAt, type ReadNote, type Token } from './token';
+import { unknownRuns, type UnknownRun } from './unknown_names';
 
-const isStar = (t: Token | undefined): t is Token & { readonly type: 'op' } => t?.type === 'op' && t.text === '*';
-const touches = (a: Token, b: Token | undefined): boolean => b !== undefined && a.end === b.pos;
 const startsFactor = (t: Token | undefined): boolean =>
   t !== undefined && (t.type === 'number' || t.type === 'name' || t.type === 'open');
-
-/** No name is spelled from more pieces than it has letters. */
-const MAX_PIECES = Math.max(...[...SPELLINGS.keys()].map((s) => s.length));
-
-/** The name pieces glued to each other from index `i`, by "*" without blanks or side by side. */
-function chainFrom(tokens: readonly Token[], i: number): number[] {
-  const chain = [i];
-  let j = i;
-  while (chain.length < MAX_PIECES) {
-    const next = tokens[j + 1];
-    if (next?.type === 'name' && touches(tokenAt(tokens, j), next)) j += 1;
-    else if (isStar(next) && touches(tokenAt(tokens, j), next) && tokens[j + 2]?.type === 'name' && touches(next, tokenAt(tokens, j + 2))) j += 2;
-    else return chain;
-    chain.push(j);
-  }
-  return chain;
-}
 
 /** Whether the tokens from `i` hold the argument (or the power) of a function name before them. */
 function argumentAt(tokens: readonly Token[], i: number): boolean {
@@ -72,24 +55,52 @@ function logBaseAt(tokens: readonly Token[], i: number): number {
   return applied ? j - i + 1 : 0;
 }
 
-/** "1/*" is what the normaliser leaves of a typed "arc": "1/*sin(x)" was arcsin(x). */
-function arcAt(tokens: readonly Token[], i: number): Join | null {
-  if (tokens[i]?.type !== 'number') return null;
-  const [one, slash, star, first] = tokens.slice(i, i + 4);
-  if (one?.type !== 'number' || one.text !== '1' || slash?.type !== 'op' || slash.text !== '/' || !isStar(star)) return null;
-  if (!touches(one, slash) || !touches(slash, star) || first?.type !== 'name' || !touches(star, first)) return null;
-  const join = longestName(tokens, chainFrom(tokens, i + 3), 'arc');
-  return join && isFunctionName(join.name) ? join : null;
+interface ArcJoin extends Join {
+  /** Written with a blank after "arc": "arc sin(x)", which arrives as "1/ sin(x)". */
+  readonly blank: boolean;
+}
+
+/** Where the function name after an "arc" begins: "1/*sin(x)" (what the normaliser leaves of a
+ * typed "arcsin(x)"), "1/ sin(x)" (of "arc sin(x)"), or "arc sin(x)" itself. */
+function afterArc(tokens: readonly Token[], i: number): { first: number; blank: boolean } | null {
+  const [t, second, third] = tokens.slice(i, i + 3);
+  if (t?.type === 'number') {
+    if (t.text !== '1' || second?.type !== 'op' || second.text !== '/' || !touches(t, second)) return null;
+    if (isStar(third) && touches(second, third)) return touches(third, tokens[i + 3]) ? { first: i + 3, blank: false } : null;
+    return third?.type === 'name' && !touches(second, third) ? { first: i + 2, blank: true } : null;
+  }
+  if (t?.type !== 'name' || continuesChain(tokens, i)) return null;
+  const chain = chainFrom(tokens, i, 4);
+  if (chain.length !== 3 || spelled(tokens, chain, 0, 3) !== 'arc') return null;
+  const first = (chain.at(-1) ?? i) + 1;
+  return tokens[first]?.type === 'name' ? { first, blank: true } : null;
+}
+
+function arcAt(tokens: readonly Token[], i: number, unknown: ReadonlyMap<number, UnknownRun>): ArcJoin | null {
+  const after = afterArc(tokens, i);
+  if (!after || unknown.has(after.first)) return null;
+  const piece = tokenAt(tokens, after.first);
+  if (piece.type !== 'name' || piece.radical === true) return null;
+  const join = longestName(tokens, chainFrom(tokens, after.first), 'arc');
+  if (!join || !isFunctionName(join.name)) return null;
+  return { ...join, blank: after.blank, typed: after.blank ? `arc ${join.typed.slice(3)}` : join.typed };
 }
 
 export function joinNames(tokens: readonly Token[]): { tokens: Token[]; notes: ReadNote[] } {
   const out: Token[] = [];
   const notes: ReadNote[] = [];
+  const unknown = unknownRuns(tokens);
   for (let i = 0; i < tokens.length; i++) {
     const t = tokenAt(tokens, i);
-    const join = arcAt(tokens, i) ?? (t.type === 'name' ? longestName(tokens, chainFrom(tokens, i)) : null);
+    const run = unknown.get(i);
+    if (run) {
+      i = spellOut(tokens, i, run, out, notes);
+      continue;
+    }
+    const arc = arcAt(tokens, i, unknown);
+    if (arc?.blank) notes.push({ kind: 'arc-blank', pos: t.pos, name: arc.name, typed: arc.typed.slice(4) });
+    const join = arc ?? (t.type === 'name' ? longestName(tokens, chainFrom(tokens, i)) : null);
     if (!join) {
-      if (t.type === 'name' && !continuesChain(tokens, i)) noteUnknown(tokens, i, notes);
       out.push(t);
       if (t.type === 'name' && t.text === 'log') i += foldBase(tokens, i, out);
       continue;
@@ -104,6 +115,17 @@ export function joinNames(tokens: readonly Token[]): { tokens: Token[]; notes: R
   return { tokens: out, notes };
 }
 
+/** An unknown name is read as its letters, one token each, and noted; returns its last index. */
+function spellOut(tokens: readonly Token[], i: number, run: UnknownRun, out: Token[], notes: ReadNote[]): number {
+  for (const t of tokens.slice(i, run.last + 1)) {
+    const letters = t.type === 'name' ? t.typed ?? t.text : '';
+    if (letters.length <= 1) out.push(t);
+    else [...letters].forEach((c, k) => out.push({ type: 'name', text: c, pos: t.pos + k, end: t.pos + k + 1 }));
+  }
+  notes.push({ kind: 'unknown-name', pos: tokenAt(tokens, i).pos, name: run.letters, factors: [...run.letters] });
+  return run.last;
+}
+
 /** Moves the base written against the log just pushed into that token; returns the tokens used. */
 function foldBase(tokens: readonly Token[], i: number, out: Token[]): number {
   const used = logBaseAt(tokens, i + 1);
@@ -112,23 +134,4 @@ function foldBase(tokens: readonly Token[], i: number, out: Token[]): number {
   const base = tokenAt(tokens, i + used);
   out.push({ ...log, end: base.end, base: base.text });
   return used;
-}
-
-/** Whether the name at `i` is glued to a name before it. */
-function continuesChain(tokens: readonly Token[], i: number): boolean {
-  const before = tokens[i - 1];
-  if (before?.type === 'name') return touches(before, tokenAt(tokens, i));
-  return isStar(before) && touches(before, tokenAt(tokens, i)) && tokens[i - 2]?.type === 'name' && touches(tokenAt(tokens, i - 2), before);
-}
-
-/** "erf(x)" arrives as "e*r*f*(x)" and is read as a product of letters: say so. */
-function noteUnknown(tokens: readonly Token[], i: number, notes: ReadNote[]): void {
-  const chain = chainFrom(tokens, i);
-  if (chain.length < 2 || chain.some((k) => tokenAt(tokens, k).text.length > 1)) return;
-  if (chain.some((k) => longestName(tokens, chainFrom(tokens, k)))) return; // "spin" holds pi
-  const after = (chain.at(-1) ?? i) + 1;
-  const bracket = tokenAt(tokens, after).type === 'open' ? tokenAt(tokens, after) : isStar(tokenAt(tokens, after)) ? tokenAt(tokens, after + 1) : undefined;
-  if (bracket?.type === 'open' && bracket.text === '(' && touches(tokenAt(tokens, after - 1), tokenAt(tokens, after))) {
-    notes.push({ kind: 'unknown-name', pos: tokenAt(tokens, i).pos, name: chain.map((k) => tokenAt(tokens, k).text).join('') });
-  }
 }
