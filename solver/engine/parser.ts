@@ -1,24 +1,24 @@
-// Precedence-climbing parser, one function per level:
+// The reading stage's second half: a precedence-climbing parser over the tokens of what the
+// person typed (reading/tokenize.ts), one function per level:
 //   sum     := product (("+" | "-") product)*
 //   product := unary (("*" | "/") unary | unary)*      (side by side means times)
 //   unary   := ("+" | "-") unary | power
-//   power   := primary ("^" unary)?                     (right-associative)
-//   primary := number | letter | name | bracket | function application
+//   power   := primary superscript? ("^" unary)?       (right-associative)
+//   primary := number | letter | name | bracket | function application | root sign and factor
 // It builds the canonical tree directly and is lenient exactly where the app's text
-// normaliser leaves forms a strict reader would refuse (see the README).
+// normaliser leaves forms a strict reader would refuse (see the README). Every place where the
+// text could mean two things becomes a ReadNote.
 import * as T from './expr';
-import type { Expr, FnName } from './expr';
-import { FUNCTIONS, WRITTEN_FORMS, isFunctionName, isFormName } from './functions';
-import type { FormName } from './functions';
-import { rat, parseDecimal } from './rational';
-import type { Rational } from './rational';
+import type { Expr } from './expr';
+import { parseDecimal } from './rational';
 import { MAX_INPUT_CHARS, MAX_OPERATOR_DEPTH } from './limits';
 import { ReadError } from './reading/read_error';
 import { closerOf, tokenAt } from './reading/token';
-import { tokenize } from './reading/tokenize';
-import { VULGAR_FRACTIONS } from './reading/phone_characters';
-import { dividesOn, numberOnly, powerWithin, touching } from './reading/two_meanings';
 import type { ReadNote, Token } from './reading/token';
+import { tokenize } from './reading/tokenize';
+import { dividesOn, numberOnly, powerWithin, touching } from './reading/two_meanings';
+import { unexpectedToken } from './reading/unexpected';
+import { applyFunction, inverseOf, isApplied, numberValue, raise, type LogBase } from './reading/values';
 
 export type { ReadNote } from './reading/token';
 export interface ReadResult {
@@ -26,22 +26,8 @@ export interface ReadResult {
   readonly notes: readonly ReadNote[];
 }
 
-const isApplied = (name: string) => isFunctionName(name) || isFormName(name);
-
-/** sin^-1(x) is the textbook name of the inverse function, not a reciprocal. */
-const inverseOf = (name: string): FnName | undefined => {
-  if (!isFunctionName(name)) return undefined;
-  const entry = FUNCTIONS[name];
-  return entry.inverse !== undefined && isFunctionName(entry.inverse) ? entry.inverse : undefined;
-};
 const startsFactor = (t: Token) => t.type === 'number' || t.type === 'name' || t.type === 'open';
 const isCapital = (text: string) => text.length === 1 && text >= 'A' && text <= 'Z';
-
-/** A number token's value: digits with a decimal point, a vulgar fraction, or a superscript power. */
-function numberValue(t: Token): Rational {
-  const fraction = VULGAR_FRACTIONS.get(t.text);
-  return fraction ? rat(BigInt(fraction[0]), BigInt(fraction[1])) : parseDecimal(t.text);
-}
 
 class Parser {
   private i = 0;
@@ -313,55 +299,12 @@ class Parser {
   }
 
   private unexpected(t: Token): ReadError {
-    if (t.type === 'end') return new ReadError('The expression ends too early.', t.pos, t.end, 'Finish the expression.');
-    if (t.type === 'close') return new ReadError(`The bracket "${t.text}" comes too early.`, t.pos, t.end);
-    const before = this.tokens[this.i - 1];
-    if (this.isOp('*', t) && before && this.isOp('/', before)) {
-      // the normaliser leaves "1/*" of a typed "arc": the name after it was not one it knows
-      return new ReadError('After "arc" there is no function name this calculator knows.', before.pos, t.end,
-        'Write an inverse function as arcsin(x), arccos(x), arctan(x), arsinh(x), ... or as sin^-1(x).');
-    }
-    if (t.type === 'op') return new ReadError(`The sign "${t.text}" cannot stand here.`, t.pos, t.end,
-      'Put a number, letter or bracket here.');
-    return new ReadError(`"${t.text}" cannot stand here.`, t.pos, t.end);
+    return unexpectedToken(t, this.tokens[this.i - 1]);
   }
 }
 
-function raise(base: Expr, exp: Expr, at: Token): Expr {
-  try {
-    return T.pow(base, exp);
-  } catch (e) {
-    if (e instanceof T.DivisionByZero) throw new ReadError('This raises zero to a negative power.', at.pos, at.end);
-    throw e;
-  }
-}
-
-interface LogBase {
-  readonly value: Expr;
-  /** As written after log: "_b", "_(2)". */
-  readonly typed: string;
-  readonly pos: number;
-  readonly end: number;
-}
-
-function applyFunction(name: Token, arg: Expr, notes: ReadNote[], written?: LogBase): Expr {
-  if (isFunctionName(name.text)) return T.fn(name.text, arg);
-  const form = WRITTEN_FORMS[name.text as FormName];
-  if (form.power) return T.pow(arg, T.num({ num: BigInt(form.power[0]), den: BigInt(form.power[1]) }));
-  if (name.base !== undefined || written) {
-    const base = written?.value ?? T.num(parseDecimal(name.base ?? ''));
-    if (base.kind === 'num' && (base.value.num <= 0n || T.isNum(base, 1))) {
-      throw new ReadError(`A logarithm cannot have the base ${written?.typed.slice(1) ?? name.base}.`, name.pos, written?.end ?? name.end,
-        'Use a base of 2 or more, as in log10(x).');
-    }
-    return T.div(T.fn('ln', arg), T.fn('ln', base)); // log_b(u) = ln(u)/ln(b)
-  }
-  notes.push({ kind: 'log-natural', pos: name.pos });
-  return T.fn('ln', arg);
-}
-
-/** Reads the solver's expression syntax; throws ReadError with the place and a hint. */
-/** `variable`, when given, is the letter differentiated by: an upper-case twin of it is read as it. */
+/** Reads the solver's expression syntax; throws ReadError with the place and a hint.
+ * `variable`, when given, is the letter differentiated by: an upper-case twin of it is read as it. */
 export function read(text: string, maxChars = MAX_INPUT_CHARS, variable?: string): ReadResult {
   if (text.length > maxChars) {
     throw new ReadError(`The expression is longer than ${maxChars} characters.`, maxChars, text.length,
