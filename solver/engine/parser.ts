@@ -272,8 +272,11 @@ class Parser {
     const factors = [this.power()];
     for (;;) {
       const star = this.isOp('*');
-      const t = star ? tokenAt(this.tokens, this.i + 1) : this.peek;
-      if (!startsFactor(t) || (t.type === 'name' && isApplied(t.text))) break;
+      const at = star ? this.i + 1 : this.i;
+      const t = tokenAt(this.tokens, at);
+      // a function name ends the product, and so does a typed e^, which arrives as "exp("
+      const ePower = t.type === 'name' && t.text === 'e' && this.isOp('^', tokenAt(this.tokens, at + 1));
+      if (!startsFactor(t) || (t.type === 'name' && isApplied(t.text)) || ePower) break;
       if (star) this.next();
       factors.push(this.power());
     }

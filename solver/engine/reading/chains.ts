@@ -6,12 +6,16 @@ import { tokenAt, type Token } from './token';
 export const isStar = (t: Token | undefined): t is Token & { readonly type: 'op' } => t?.type === 'op' && t.text === '*';
 export const touches = (a: Token, b: Token | undefined): boolean => b !== undefined && a.end === b.pos;
 
+/** Whether a token is a piece a name can be spelled with. A whole "pi" is not: the normaliser
+ * sends a typed "pi" as "p*i", so a whole "pi" is a π it wrote out, a sign of its own. */
+const isPiece = (t: Token | undefined): t is Token => t?.type === 'name' && t.radical !== true && t.text !== 'pi';
+
 /** Whether the token at `j + 1` (or the one after a "*" there) is a name piece glued to the one at `j`. */
 function gluedAfter(tokens: readonly Token[], j: number): number {
   const next = tokens[j + 1];
-  if (next?.type === 'name' && next.radical !== true && touches(tokenAt(tokens, j), next)) return j + 1;
+  if (isPiece(next) && touches(tokenAt(tokens, j), next)) return j + 1;
   const after = tokens[j + 2];
-  if (isStar(next) && touches(tokenAt(tokens, j), next) && after?.type === 'name' && after.radical !== true && touches(next, after)) return j + 2;
+  if (isStar(next) && touches(tokenAt(tokens, j), next) && isPiece(after) && touches(next, after)) return j + 2;
   return -1;
 }
 
@@ -34,9 +38,9 @@ export function chainFrom(tokens: readonly Token[], i: number, limit = MAX_PIECE
 /** Whether the name at `i` is glued to a name before it. */
 export function continuesChain(tokens: readonly Token[], i: number): boolean {
   const before = tokens[i - 1];
-  if (before?.type === 'name') return before.radical !== true && touches(before, tokenAt(tokens, i));
+  if (before?.type === 'name') return isPiece(before) && touches(before, tokenAt(tokens, i));
   const first = tokens[i - 2];
-  return isStar(before) && touches(before, tokenAt(tokens, i)) && first?.type === 'name' && first.radical !== true && touches(first, before);
+  return isStar(before) && touches(before, tokenAt(tokens, i)) && isPiece(first) && touches(first, before);
 }
 
 /** "1/*" is what the normaliser leaves of a typed "arc": whether it stands just before `i`. */

@@ -2,7 +2,7 @@
 // "cot*h*(x)", "acos(x)" as "a*cos(x)", "pi" as "p*i", "arcsin(x)" as "1/*sin(x)" and
 // "log10(x)" as "log10*(x)". These joins read such pieces as the one name the person typed.
 import { SPELLINGS, isFunctionName } from '../functions';
-import { chainFrom, continuesChain, isStar, touches } from './chains';
+import { chainFrom, isStar, touches } from './chains';
 import { tokenAt, type ReadNote, type Token } from './token';
 import { unknownRuns, type UnknownRun } from './unknown_names';
 
@@ -12,7 +12,7 @@ const startsFactor = (t: Token | undefined): boolean =>
 /** Whether the tokens from `i` hold the argument (or the power) of a function name before them. */
 function argumentAt(tokens: readonly Token[], i: number): boolean {
   const t = tokenAt(tokens, i);
-  if (t.type === 'open' || (t.type === 'op' && t.text === '^')) return true;
+  if (t.type === 'open' || t.type === 'sup' || (t.type === 'op' && t.text === '^')) return true;
   // "a*cos*x" is a typed acosx; letters alone ("c*o*t*h") stay letters before another "*"
   if (isStar(t)) return tokenAt(tokens, i + 1).type === 'open' || (tokenAt(tokens, i - 1).text.length > 1 && startsFactor(tokenAt(tokens, i + 1)));
   return startsFactor(t) && t.pos > tokenAt(tokens, i - 1).end; // "acos x": the argument after a blank
@@ -69,7 +69,8 @@ function afterArc(tokens: readonly Token[], i: number): { first: number; blank: 
     if (isStar(third) && touches(second, third)) return touches(third, tokens[i + 3]) ? { first: i + 3, blank: false } : null;
     return third?.type === 'name' && !touches(second, third) ? { first: i + 2, blank: true } : null;
   }
-  if (t?.type !== 'name' || continuesChain(tokens, i)) return null;
+  // "xarc sin(x)" arrives as "x*1/ sin(x)": the letters before "arc" are factors of their own
+  if (t?.type !== 'name') return null;
   const chain = chainFrom(tokens, i, 4);
   if (chain.length !== 3 || spelled(tokens, chain, 0, 3) !== 'arc') return null;
   const first = (chain.at(-1) ?? i) + 1;

@@ -39,6 +39,38 @@ function barCloses(out: readonly Token[], openBars: number): boolean {
   return before.type === 'name' && !SPELLINGS.has(before.text);
 }
 
+/** The brackets open so far, as far as bars need them: a bar closes only the innermost bracket
+ * open. An "exp(" may be a typed "e^", whose bracket nothing closes, so it never keeps a bar
+ * from closing, and a closing bracket goes to the person's own bracket before it, as the
+ * matching of brackets does later (brackets.ts). */
+class OpenBrackets {
+  private readonly stack: string[] = [];
+  bars = 0;
+
+  get depth(): number {
+    return this.stack.length;
+  }
+  push(opener: string): void {
+    this.stack.push(opener);
+    if (opener === '|') this.bars++;
+  }
+  barOnTop(): boolean {
+    for (let k = this.stack.length - 1; k >= 0; k--) if (this.stack[k] !== 'exp(') return this.stack[k] === '|';
+    return false;
+  }
+  close(closer: string): void {
+    if (closer === '|') {
+      while (this.stack.length > 0 && this.stack.pop() !== '|');
+      this.bars = Math.max(0, this.bars - 1);
+      return;
+    }
+    let k = this.stack.length - 1;
+    while (k >= 0 && this.stack[k] === 'exp(') k--;
+    const own = k >= 0 && this.stack[k] !== '|' ? k : this.stack.length - 1;
+    if (own >= 0) this.stack.splice(own, 1);
+  }
+}
+
 const isLower = (c: string) => c >= 'a' && c <= 'z';
 
 /** Whether the normaliser puts a "*" between these two characters when they stand side by side,
@@ -62,8 +94,7 @@ function superscript(text: string, i: number): Token {
 
 export function scan(text: string): Token[] {
   const out: Token[] = [];
-  let depth = 0;
-  const bars: number[] = []; // the depth at which each open bar stands
+  const open = new OpenBrackets();
   let i = 0;
   while (i < text.length) {
     const c = text.charAt(i);
@@ -114,17 +145,17 @@ export function scan(text: string): Token[] {
     } else if (ROOT_SIGNS.has(c)) {
       out.push({ type: 'name', text: ROOT_SIGNS.get(c) ?? c, pos: i, end: i + 1, typed: c, radical: true });
       i++;
-    } else if (OPENERS.includes(c) || (c === '|' && !(barCloses(out, bars.length) && bars[bars.length - 1] === depth))) {
-      if (++depth > MAX_BRACKET_DEPTH) {
+    } else if (OPENERS.includes(c) || (c === '|' && !(barCloses(out, open.bars) && open.barOnTop()))) {
+      const before = out[out.length - 1];
+      open.push(c === '(' && before?.text === 'exp' && before.end === i ? 'exp(' : c);
+      if (open.depth > MAX_BRACKET_DEPTH) {
         throw new ReadError(`Brackets are nested more than ${MAX_BRACKET_DEPTH} deep here.`, i, i + 1,
           'Remove some of the brackets.');
       }
-      if (c === '|') bars.push(depth);
       out.push({ type: 'open', text: c, pos: i, end: i + 1 });
       i++;
     } else if (CLOSERS.includes(c) || c === '|') {
-      if (c === '|') bars.pop();
-      depth = Math.max(0, depth - 1);
+      open.close(c);
       out.push({ type: 'close', text: c, pos: i, end: i + 1 });
       i++;
     } else {

@@ -26,7 +26,7 @@ function bracketAfter(tokens: readonly Token[], last: number): boolean {
 export function unknownRuns(tokens: readonly Token[]): Map<number, UnknownRun> {
   const runs = new Map<number, UnknownRun>();
   tokens.forEach((t, i) => {
-    if (t.type !== 'name' || t.radical === true || t.typed === 'π' || continuesChain(tokens, i)) return;
+    if (t.type !== 'name' || t.radical === true || t.text === 'pi' || continuesChain(tokens, i)) return;
     const chain = chainFrom(tokens, i, Infinity);
     const last = chain.at(-1) ?? i;
     if (!bracketAfter(tokens, last)) return;
