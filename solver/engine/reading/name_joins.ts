@@ -133,6 +133,7 @@ function foldBase(tokens: readonly Token[], i: number, out: Token[]): number {
   if (used === 0) return 0;
   const log = out.pop()!;
   const base = tokenAt(tokens, i + used);
-  out.push({ ...log, end: base.end, base: base.text });
+  const under = used === 2 ? '_' : ''; // "log_2": the person's "_" stays in what they typed
+  out.push({ ...log, end: base.end, base: base.text, typed: `${log.typed ?? log.text}${under}${base.text}` });
   return used;
 }
