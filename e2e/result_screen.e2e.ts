@@ -152,10 +152,17 @@ test('a good reply shows the typeset working, with "Loading Result" over it unti
   await expect(frame.contentFrame().locator('#dollar')).toHaveText('Inline with dollars: $x^2 + 1$.');
   const loading = page.getByRole('status');
   await expect(loading).toHaveText('Loading Result');
+  // A screen reader is told once the working can be read, through a polite live region that
+  // stood empty until then.
+  const announcement = body(page).locator('[aria-live="polite"]');
+  await expect(announcement).toHaveText('');
   await page.screenshot({ path: 'screenshots/result_loading_360x640.png' });
 
   releaseTypesetter();
   await expect(loading).toHaveCount(0);
+  await expect(announcement).toHaveText('Result ready');
+  await expect(announcement).toHaveAttribute('aria-atomic', 'true');
+  expect(await boxOf(announcement)).toMatchObject({ width: 1, height: 1 });
   const text = await typesetText(page);
   expect(text).toContain('Inline with dollars:');
   const output = frame.contentFrame().locator('#output');
