@@ -12,7 +12,7 @@ import { read } from '../solver/engine/parser';
 const atom = fc.constantFrom('x', 'y', 'a', 'b', 'e', 'π', 'X', 'E', '2', '3', '0.5', '½', '⅓');
 const fname = fc.constantFrom('sin', 'cos', 'tan', 'sec', 'cosec', 'csc', 'cot', 'sinh', 'cosh', 'tanh', 'coth', 'sech',
   'ln', 'log', 'sqrt', 'cbrt', 'abs', 'asin', 'acos', 'atan', 'acot', 'asec', 'arcsin', 'arccos', 'arctan',
-  'arcosh', 'acosh', 'asinh', 'Sin', 'COS', 'LN', 'log10', 'log2', 'log_2', 'log_b');
+  'arcosh', 'acosh', 'asinh', 'Sin', 'COS', 'LN', 'log10', 'log2', 'log_2', 'log_b', 'log₂');
 const power = fc.constantFrom('^2', '^(-1)', '^x', '²', '³', '⁻¹', '^½', '**3');
 const sign = fc.constantFrom('+', '-', '*', '/', ' + ', ' - ', '−', '×', '·', '÷');
 

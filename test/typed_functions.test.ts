@@ -110,6 +110,8 @@ const TYPED: readonly (readonly [string, string, number, number])[] = [
   ['log_e(x^2+1)', 'log(x^2+1)', -1, 1],
   ['log_(2)(x)', 'log2(x)', 0.3, 2],
   ['log_3x', 'log(x)/log(3)', 0.3, 2],
+  ['log₂(x)', 'log2(x)', 0.3, 2],
+  ['log₁₀x', 'log10(x)', 0.3, 2],
   ['x log_a(x)', 'x*log(x)/log(a)', 0.3, 2],
   // places with two meanings, read one way and said so
   ['1/2x', 'x/2', -1, 1],

@@ -151,6 +151,7 @@ describe('what cannot be read points at the place', () => {
     ['2½', 0, '2+½'],
     ['x⁻', 1, 'x^(-1)'],
     ['√', 0, '√x'],
+    ['x₂', 1, 'log₂(x)'],
   ])('%s fails at %i', (text, pos, hint) => {
     let error: unknown;
     try {

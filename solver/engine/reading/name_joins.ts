@@ -51,7 +51,8 @@ function logBaseAt(tokens: readonly Token[], i: number): number {
   const t = tokenAt(tokens, j);
   if (t.type !== 'number' || !touches(tokenAt(tokens, j - 1), t) || !/^[0-9]+$/.test(t.text)) return 0;
   const after = tokenAt(tokens, j + 1);
-  const applied = argumentAt(tokens, j + 1) || (isStar(after) && startsFactor(tokenAt(tokens, j + 2))); // "log2x" arrives as "log2*x"
+  // "log2x" arrives as "log2*x"; "log₂x" as it is
+  const applied = argumentAt(tokens, j + 1) || (isStar(after) && startsFactor(tokenAt(tokens, j + 2))) || (t.typed !== undefined && startsFactor(after));
   return applied ? j - i + 1 : 0;
 }
 
@@ -134,6 +135,6 @@ function foldBase(tokens: readonly Token[], i: number, out: Token[]): number {
   const log = out.pop()!;
   const base = tokenAt(tokens, i + used);
   const under = used === 2 ? '_' : ''; // "log_2": the person's "_" stays in what they typed
-  out.push({ ...log, end: base.end, base: base.text, typed: `${log.typed ?? log.text}${under}${base.text}` });
+  out.push({ ...log, end: base.end, base: base.text, typed: `${log.typed ?? log.text}${under}${base.typed ?? base.text}` });
   return used;
 }

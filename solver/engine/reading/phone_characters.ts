@@ -12,6 +12,11 @@ export const SUPERSCRIPTS: ReadonlyMap<string, string> = new Map([
   ['⁺', '+'], ['⁻', '-'],
 ]);
 
+/** Subscript digits: read only as the base of a logarithm, as in log₂(x). */
+export const SUBSCRIPTS: ReadonlyMap<string, string> = new Map(
+  [...'₀₁₂₃₄₅₆₇₈₉'].map((c, digit) => [c, String(digit)]),
+);
+
 /** The vulgar fractions, each a number. */
 export const VULGAR_FRACTIONS: ReadonlyMap<string, readonly [num: number, den: number]> = new Map([
   ['½', [1, 2]], ['⅓', [1, 3]], ['⅔', [2, 3]], ['¼', [1, 4]], ['¾', [3, 4]], ['⅕', [1, 5]], ['⅖', [2, 5]],

@@ -3,7 +3,7 @@
 // characters of a phone's keyboard are read as the signs, powers and numbers they show.
 import { SPELLINGS } from '../functions';
 import { MAX_BRACKET_DEPTH } from '../limits';
-import { OPERATOR_SIGNS, ROOT_SIGNS, SUPERSCRIPTS, VULGAR_FRACTIONS } from './phone_characters';
+import { OPERATOR_SIGNS, ROOT_SIGNS, SUBSCRIPTS, SUPERSCRIPTS, VULGAR_FRACTIONS } from './phone_characters';
 import { ReadError } from './read_error';
 import { CLOSERS, OPENERS, type Token } from './token';
 
@@ -92,6 +92,17 @@ function superscript(text: string, i: number): Token {
   return { type: 'sup', text: power, pos: i, end: j, typed: text.slice(i, j) };
 }
 
+/** A run of subscript digits right after log is its base: "log₂(x)". */
+function subscript(text: string, i: number, before: Token | undefined): Token {
+  let j = i;
+  let digits = '';
+  while (j < text.length && SUBSCRIPTS.has(text.charAt(j))) digits += SUBSCRIPTS.get(text.charAt(j++));
+  if (before?.type !== 'name' || before.text !== 'log' || before.end !== i) {
+    throw new ReadError('A subscript is read only as the base of a logarithm.', i, j, 'Write a base as in log₂(x) or log_2(x).');
+  }
+  return { type: 'number', text: digits, pos: i, end: j, typed: text.slice(i, j) };
+}
+
 export function scan(text: string): Token[] {
   const out: Token[] = [];
   const open = new OpenBrackets();
@@ -139,6 +150,10 @@ export function scan(text: string): Token[] {
       const power = superscript(text, i);
       out.push(power);
       i = power.end;
+    } else if (SUBSCRIPTS.has(c)) {
+      const base = subscript(text, i, out[out.length - 1]);
+      out.push(base);
+      i = base.end;
     } else if (VULGAR_FRACTIONS.has(c)) {
       out.push({ type: 'number', text: c, pos: i, end: i + 1 });
       i++;
