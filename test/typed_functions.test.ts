@@ -192,7 +192,8 @@ describe('the working opens with the reading', () => {
 
 describe('reading what the normaliser sends', () => {
   const pieces = fc.constantFrom('x', 'y', 'a', 'e', '2', '.5', ' ', '(', ')', '|', '^', '+', '-', '*', '/', '_',
-    'sin', 'Cos', 'arc', 'acos', 'acoth', 'cbrt', 'log', 'log10', 'ln', 'pi', 'Pi', 'e^', 'e^(', 'sqrt', 'abs', 'erf', '^-1', 'π', '😀');
+    'sin', 'Cos', 'arc', 'acos', 'acoth', 'cbrt', 'log', 'log10', 'ln', 'pi', 'Pi', 'e^', 'e^(', 'sqrt', 'abs', 'erf', '^-1', 'π', '😀',
+    '²', '⁻', '½', '√', '×', '÷', '−', '₂', 'log_', 'X', 'E', '1/ ');
   it('never fails but with a ReadError', () => {
     fc.assert(
       fc.property(fc.array(pieces, { maxLength: 24 }).map((p) => p.join('')), (typed) => {
@@ -203,6 +204,16 @@ describe('reading what the normaliser sends', () => {
         }
       }),
       { numRuns: 2000, seed: 1019 },
+    );
+  });
+
+  it('answers every text in words, equations and failures included', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(pieces, fc.constant('=')), { maxLength: 16 }).map((p) => p.join('')), (typed) => {
+        const { step } = solve({ expr: ChangeMath.getMathString(typed), variable: 'x', order: 1 });
+        expect(step).not.toContain('Something went wrong');
+      }),
+      { numRuns: 500, seed: 1221 },
     );
   });
 });

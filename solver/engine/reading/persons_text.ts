@@ -37,13 +37,22 @@ function textEdits(sent: string): Edit[] {
   return [...sent.matchAll(/\*\*|1\/\*(?=[a-zA-Z])/g)].map((m) => ({ pos: m.index, end: m.index + m[0].length, text: m[0] === '**' ? '^' : 'arc' }));
 }
 
-export function personsText(sent: string): PersonsText {
-  let edits: Edit[];
+function editsOf(part: string): Edit[] {
   try {
-    edits = tokenEdits(tokenize(sent).tokens);
+    return tokenEdits(tokenize(part).tokens);
   } catch (e) {
     if (!(e instanceof ReadError)) throw e;
-    edits = textEdits(sent);
+    return textEdits(part);
+  }
+}
+
+export function personsText(sent: string): PersonsText {
+  // an equation's sides are read one by one, so each is rebuilt on its own
+  const edits: Edit[] = [];
+  let offset = 0;
+  for (const part of sent.split('=')) {
+    for (const e of editsOf(part)) edits.push({ pos: e.pos + offset, end: e.end + offset, text: e.text });
+    offset += part.length + 1;
   }
   let text = '';
   const at: number[] = [];
