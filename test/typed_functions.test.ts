@@ -183,6 +183,10 @@ describe('the working opens with the reading', () => {
       expect(opening(typed)).not.toMatch(/read as|takes|not closed|No function/);
     });
 
+  it.each(['(e^x+1)^2', 'e^x+e^x sin(x)', '(1+e^x)^3'])('%s: one sentence for the power of e', (typed) => {
+    expect(opening(typed).split('e^ takes only the next factor').length - 1).toBe(1);
+  });
+
   it('shows the reading as maths, never the rewritten text', () => {
     const text = opening('x^2sin(x)');
     expect(text).toContain('<p>Read as</p>$$x^{2}\\,{\\sin(x)}$$');

@@ -108,9 +108,9 @@ describe('reading what the app sends', () => {
     ['exp(2*x + exp(x', ['power-of-e']],
     ['e*r*f*(x) + a*b*(x)', ['unknown-name', 'unknown-name']],
     ['x*y + sin(x) + exp((2*x) + a cos(x)', []],
-    ['1/ cos(x) + exp(x+1', ['arc-blank', 'open-exp']],
+    ['1/ cos(x) + exp(x+1', ['arc-blank', 'power-of-e']],
     ['1/2*x + x**-1/2 + 5*x3', ['divisor-product', 'power-divided', 'letter-digit']],
-    ['sin x**2 + exp(x**2 + √2*x', ['function-power', 'open-exp', 'power-tower', 'root-factor']],
+    ['sin x**2 + exp(x**2 + √2*x', ['function-power', 'power-of-e', 'power-tower', 'root-factor']],
     ['x**2/2 + 1/2 x + x**(-1)/2 + sin(x)**2 + √(2*x)', []],
   ])('notes the choices in %s', (text, kinds) => {
     expect(read(text).notes.map((n) => n.kind)).toEqual(kinds);

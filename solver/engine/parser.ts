@@ -294,9 +294,13 @@ class Parser {
     const bracketed = this.peek.type === 'open'; // e^(2x): the person's own brackets say it
     const from = this.i;
     const power = this.unary();
-    // only where the product goes on is there another way to read it: e^x*sin(x), e^2x
-    if (!bracketed && (this.isOp('*') || this.isOp('/') || startsFactor(this.peek))) this.notes.push({ kind: 'power-of-e', pos: open.pos });
-    else if (!bracketed && (this.isOp('+') || this.isOp('-'))) this.notes.push({ kind: 'open-exp', pos: open.pos }); // e^x+1
+    // only where the power ends before the text does is there another way to read it:
+    // e^x*sin(x), e^2x, e^x+1; one sentence says it, even where a bracket passed this one too
+    if (!bracketed && (this.isOp('*') || this.isOp('/') || startsFactor(this.peek) || this.isOp('+') || this.isOp('-'))) {
+      const passed = this.notes.findIndex((n) => n.kind === 'power-of-e' && n.pos === open.pos);
+      if (passed >= 0) this.notes.splice(passed, 1);
+      this.notes.push({ kind: 'power-of-e', pos: open.pos });
+    }
     if (!bracketed && powerWithin(this.tokens, from, this.i)) this.notes.push({ kind: 'power-tower', pos: open.pos });
     return power;
   }

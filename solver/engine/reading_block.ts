@@ -28,15 +28,13 @@ function noteSentence(note: ReadNote, count: number): string {
     case 'blank-argument':
       return `${name} followed by a blank or a number takes the whole product after it, so ${name} 2x is ${applied(name, '2*x')}; to take less, use brackets: ${name}(2)x.`;
     case 'power-of-e':
-      return 'e^ takes only the next factor as its power, so e^x sin(x) is \\(e^{x}\\sin(x)\\) and e^2x is \\(e^{2}x\\); for a longer power use brackets: e^(2x).';
+      return 'e^ takes only the next factor as its power, and so does an exp( left open: e^x sin(x) is \\(e^{x}\\sin(x)\\), e^2x is \\(e^{2}x\\) and e^x+1 is \\(e^{x}+1\\); for a longer power use brackets: e^(2x), or write e^(x+1) or exp(x+1).';
     case 'closed-bracket':
       return count === 1 ? 'One bracket was not closed; it is closed at the end.' : `${count} brackets were not closed; they are closed at the end.`;
     case 'unknown-name': {
       const factors = note.factors ?? [...name];
       return `No function is called ${name}, so ${name}(...) is read as ${factors.map((c) => `\\(${c === 'pi' ? '\\pi' : c}\\)`).join(', ')} multiplied together. The functions known are ${KNOWN}.`;
     }
-    case 'open-exp':
-      return 'e^ takes only the next factor as its power, and so does an exp( left open, so e^x+1 is \\(e^{x}+1\\); for \\(e^{x+1}\\) write e^(x+1) or exp(x+1).';
     case 'arc-blank': {
       const typed = note.typed ?? name;
       return `arc ${typed}(x) with a blank, like 1/ ${typed}(x), is read as the inverse function ${applied(name, 'x')}; for 1 divided by ${typed}(x) write 1/${typed}(x) without the blank.`;

@@ -25,7 +25,7 @@ export interface Token {
 /** How the text was read where it could mean two things, for the notes of the working. */
 export interface ReadNote {
   readonly kind:
-    | 'closed-bracket' | 'log-natural' | 'power-of-e' | 'open-exp' | 'inverse-notation'
+    | 'closed-bracket' | 'log-natural' | 'power-of-e' | 'inverse-notation'
     | 'a-joined' | 'arc-blank' | 'unknown-name' | 'blank-argument' | 'function-power'
     | 'divisor-product' | 'power-divided' | 'letter-digit' | 'power-tower' | 'root-factor'
     | 'capital-variable' | 'capital-e';
