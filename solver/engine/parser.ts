@@ -16,9 +16,9 @@ import { ReadError } from './reading/read_error';
 import { closerOf, tokenAt } from './reading/token';
 import type { ReadNote, Token } from './reading/token';
 import { tokenize } from './reading/tokenize';
-import { dividesOn, numberOnly, powerWithin, touching } from './reading/two_meanings';
+import { dividesOn, powerShapeNotes, powerWithin, touching } from './reading/two_meanings';
 import { unexpectedToken } from './reading/unexpected';
-import { applyFunction, inverseOf, isApplied, numberValue, raise, type LogBase } from './reading/values';
+import { applyFunction, inverseOf, isApplied, letterValue, numberValue, raise, type LogBase } from './reading/values';
 
 export type { ReadNote } from './reading/token';
 export interface ReadResult {
@@ -27,7 +27,6 @@ export interface ReadResult {
 }
 
 const startsFactor = (t: Token) => t.type === 'number' || t.type === 'name' || t.type === 'open';
-const isCapital = (text: string) => text.length === 1 && text >= 'A' && text <= 'Z';
 
 class Parser {
   private i = 0;
@@ -117,7 +116,7 @@ class Parser {
     const from = this.i;
     const exp = this.unary();
     this.depth--;
-    this.notePowerShape(t, from);
+    this.notes.push(...powerShapeNotes(this.tokens, t, from, this.i));
     return raise(base, exp, t);
   }
 
@@ -126,17 +125,6 @@ class Parser {
     return T.num(parseDecimal(this.next().text));
   }
 
-  /** An exponent written without brackets from `from` could be read two ways where another
-   * power follows in it (x^2^3, e^x^2) or where it is a number divided by another (x^-1/2). */
-  private notePowerShape(at: Token, from: number): void {
-    if (tokenAt(this.tokens, from).type === 'open') return;
-    if (powerWithin(this.tokens, from, this.i)) this.notes.push({ kind: 'power-tower', pos: at.pos });
-    const exponent = numberOnly(this.tokens, from, this.i);
-    const divisor = this.isOp('/') ? tokenAt(this.tokens, this.i + 1) : undefined;
-    if (exponent !== undefined && divisor?.type === 'number' && divisor.text !== exponent.replace(/^[+-]/, '')) {
-      this.notes.push({ kind: 'power-divided', pos: at.pos });
-    }
-  }
 
   private primary(): Expr {
     const t = this.peek;
@@ -149,24 +137,9 @@ class Parser {
       this.next();
       if (isApplied(t.text)) return this.application(t);
       if (t.text === 'pi') return T.PI;
-      return this.letter(t);
+      return letterValue(t, this.notes, this.variable);
     }
     throw this.unexpected(t);
-  }
-
-  /** "X" where the variable is x, and "E", are read as x and e, as phones capitalise them. */
-  private letter(t: Token): Expr {
-    if (isCapital(t.text) && t.typed === undefined) {
-      if (this.variable !== undefined && t.text === this.variable.toUpperCase()) {
-        this.notes.push({ kind: 'capital-variable', pos: t.pos, name: t.text });
-        return T.sym(this.variable);
-      }
-      if (t.text === 'E') {
-        this.notes.push({ kind: 'capital-e', pos: t.pos, name: t.text });
-        return T.E;
-      }
-    }
-    return T.sym(t.text);
   }
 
   private bracket(): Expr {

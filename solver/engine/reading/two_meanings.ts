@@ -1,5 +1,5 @@
 // Shapes of the token list where what was typed could mean two things; the parser notes them.
-import type { Token } from './token';
+import type { ReadNote, Token } from './token';
 
 /** Whether `b` follows `a` with no blank between them. */
 export const touching = (a: Token, b: Token): boolean => a.end === b.pos;
@@ -19,7 +19,7 @@ export function powerWithin(tokens: readonly Token[], from: number, to: number):
 }
 
 /** The number, with its sign, that the tokens from `from` to `to` are, if that is all they are. */
-export function numberOnly(tokens: readonly Token[], from: number, to: number): string | undefined {
+function numberOnly(tokens: readonly Token[], from: number, to: number): string | undefined {
   const part = tokens.slice(from, to);
   const [first, second] = part;
   if (part.length === 1 && first?.type === 'number') return first.text;
@@ -35,4 +35,21 @@ export function dividesOn(tokens: readonly Token[], i: number): boolean {
   if (next === undefined || before === undefined) return false;
   if (next.type === 'op' && next.inserted === true) return startsFactor(tokens[i + 1]);
   return startsFactor(next) && touching(before, next);
+}
+
+/** An exponent written without brackets, from `from` to `to` after the "^" `at`, could be read
+ * two ways where another power follows in it (x^2^3, e^x^2) or where it is a number divided
+ * by another (x^-1/2; x^2/2, the shape of an antiderivative, is read one way only). */
+export function powerShapeNotes(tokens: readonly Token[], at: Token, from: number, to: number): ReadNote[] {
+  const first = tokens[from];
+  if (first === undefined || first.type === 'open') return [];
+  const notes: ReadNote[] = [];
+  if (powerWithin(tokens, from, to)) notes.push({ kind: 'power-tower', pos: at.pos });
+  const exponent = numberOnly(tokens, from, to);
+  const slash = tokens[to];
+  const divisor = slash?.type === 'op' && slash.text === '/' ? tokens[to + 1] : undefined;
+  if (exponent !== undefined && divisor?.type === 'number' && divisor.text !== exponent.replace(/^[+-]/, '')) {
+    notes.push({ kind: 'power-divided', pos: at.pos });
+  }
+  return notes;
 }

@@ -56,3 +56,21 @@ export function applyFunction(name: Token, arg: Expr, notes: ReadNote[], written
   return T.fn('ln', arg);
 }
 
+
+const isCapital = (text: string) => text.length === 1 && text >= 'A' && text <= 'Z';
+
+/** A letter. "X" where the variable is x, and "E", are read as x and e, as phones capitalise
+ * them; any other capital is a constant of its own. */
+export function letterValue(t: Token, notes: ReadNote[], variable?: string): Expr {
+  if (isCapital(t.text) && t.typed === undefined) {
+    if (variable !== undefined && t.text === variable.toUpperCase()) {
+      notes.push({ kind: 'capital-variable', pos: t.pos, name: t.text });
+      return T.sym(variable);
+    }
+    if (t.text === 'E') {
+      notes.push({ kind: 'capital-e', pos: t.pos, name: t.text });
+      return T.E;
+    }
+  }
+  return T.sym(t.text);
+}
