@@ -1,6 +1,7 @@
 // The app's normaliser sends some names in pieces: "Sin(x)" as "S*i*n*(x)", "coth(x)" as
-// "cot*h*(x)", "acos(x)" as "a*cos(x)", "pi" as "p*i", "arcsin(x)" as "1/*sin(x)" and
-// "log10(x)" as "log10*(x)". These joins read such pieces as the one name the person typed.
+// "cot*h*(x)", "acos(x)" as "a*cos(x)", "pi" as "p*i", "arcsin(x)" as "1/*sin(x)", "arc sin(x)"
+// as "1/ sin(x)" and "log10(x)" as "log10*(x)". These joins read such pieces as the one name the
+// person typed; a run of letters that is no name before its bracket is spelled out instead.
 import { SPELLINGS, isFunctionName } from '../functions';
 import { chainFrom, isStar, touches } from './chains';
 import { tokenAt, type ReadNote, type Token } from './token';
@@ -44,7 +45,7 @@ function longestName(tokens: readonly Token[], chain: readonly number[], prefix 
   return null;
 }
 
-/** "log10*(x)", "log_2*(x)": a whole number written against log is its base. */
+/** "log10*(x)", "log_2*(x)", "log₂(x)": a whole number written against log is its base. */
 function logBaseAt(tokens: readonly Token[], i: number): number {
   let j = i;
   if (tokenAt(tokens, j).type === 'op' && tokenAt(tokens, j).text === '_' && touches(tokenAt(tokens, j - 1), tokenAt(tokens, j))) j++;
