@@ -65,8 +65,10 @@ interface ArcJoin extends Join {
 /** Where the function name after an "arc" begins: "1/*sin(x)" (what the normaliser leaves of a
  * typed "arcsin(x)"), "1/ sin(x)" (of "arc sin(x)"), or "arc sin(x)" itself. */
 function afterArc(tokens: readonly Token[], i: number): { first: number; blank: boolean } | null {
-  const [t, second, third] = tokens.slice(i, i + 3);
+  const t = tokens[i];
   if (t?.type === 'number') {
+    const second = tokens[i + 1];
+    const third = tokens[i + 2];
     if (t.text !== '1' || second?.type !== 'op' || second.text !== '/' || !touches(t, second)) return null;
     if (isStar(third) && touches(second, third)) return touches(third, tokens[i + 3]) ? { first: i + 3, blank: false } : null;
     return third?.type === 'name' && !touches(second, third) ? { first: i + 2, blank: true } : null;

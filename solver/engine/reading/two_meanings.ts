@@ -10,7 +10,9 @@ const startsFactor = (t: Token | undefined): boolean =>
 /** Whether the tokens from `from` to `to` hold a power outside any bracket: "x^2", "x²". */
 export function powerWithin(tokens: readonly Token[], from: number, to: number): boolean {
   let depth = 0;
-  for (const t of tokens.slice(from, to)) {
+  for (let k = from; k < to; k++) {
+    const t = tokens[k];
+    if (t === undefined) break;
     if (t.type === 'open') depth++;
     else if (t.type === 'close') depth--;
     else if (depth === 0 && (t.type === 'sup' || (t.type === 'op' && t.text === '^'))) return true;

@@ -26,13 +26,15 @@ function bracketAfter(tokens: readonly Token[], last: number): boolean {
 export function unknownRuns(tokens: readonly Token[]): Map<number, UnknownRun> {
   const runs = new Map<number, UnknownRun>();
   tokens.forEach((t, i) => {
-    if (t.type !== 'name' || t.radical === true || t.text === 'pi' || continuesChain(tokens, i)) return;
+    if (t.type !== 'name' || t.radical === true || t.text === 'pi') return;
+    // one piece alone is a letter or a name the scan found whole, which it knows
+    const next = tokens[i + 1];
+    if (next?.type !== 'name' && !(next?.type === 'op' && next.text === '*')) return;
     const chain = chainFrom(tokens, i, Infinity);
     const last = chain.at(-1) ?? i;
-    if (!bracketAfter(tokens, last)) return;
+    if (chain.length < 2 || continuesChain(tokens, i) || !bracketAfter(tokens, last)) return;
     const pieces = chain.map((k) => spelling(tokenAt(tokens, k)));
     const letters = pieces.join('');
-    if (letters.length < 2) return;
     const prefix = arcBefore(tokens, i) ? 'arc' : '';
     const known = (from: number) => {
       const rest = pieces.slice(from).join('').toLowerCase();
