@@ -3,26 +3,18 @@
 // them, and a folder that is rebuilt only when what goes into it has changed.
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { portFromSetting } from '../contract/solver_service.mjs';
+import { settingsFromEnv } from '../contract/app_settings.mjs';
 import { contentKey } from './content_key.mjs';
 
 // Everything the app's build reads besides the installed packages, which the lock file stands for.
 const APP_INPUTS = ['src', 'tools', 'contract', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json', 'scripts/app_build.mjs'];
 
-/** The variables the app's bundle is made from (the port only through the default addresses). */
-function buildSettings(env) {
-  return {
-    PORT: String(portFromSetting(env.PORT)),
-    SOLVER_URL: env.SOLVER_URL,
-    CLIENT_KEY: env.CLIENT_KEY,
-    MATHJAX_BASE_URL: env.MATHJAX_BASE_URL,
-  };
-}
-
-/** Where the app for these settings lives under `root`, the key of its current inputs, and the
- * file beside the folder (never served) that records the key it was built from. */
+/** Where the app for the settings in `env` lives under `root`, the key of its current inputs,
+ * and the file beside the folder (never served) that records the key it was built from. The
+ * settings are taken as the build takes them, so a port matters only through the addresses it
+ * sets by default. Throws a SettingsError for a setting of the wrong form. */
 export function appBuildFor(root, env) {
-  const settings = buildSettings(env);
+  const settings = settingsFromEnv(env);
   const folder = join(root, contentKey([], settings));
   return { folder, key: contentKey(APP_INPUTS, settings), stampFile: `${folder}.key` };
 }

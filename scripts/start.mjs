@@ -3,6 +3,7 @@
 // SIGINT or SIGTERM stops it (to this process or to npm), answering requests in flight.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { SettingsError } from '../contract/app_settings.mjs';
 import { notAPort, portFromSetting } from '../contract/solver_service.mjs';
 import { ensureAppBuild } from './app_build.mjs';
 import { ensureServerBuild } from './server_build.mjs';
@@ -63,9 +64,12 @@ const buildApp = async (outDir) => {
   const built = await runChild('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: outDir } });
   return !stopping && built.code === 0;
 };
-const app = await ensureAppBuild(appBuilds, process.env, buildApp);
+const app = await ensureAppBuild(appBuilds, process.env, buildApp).catch((error) => {
+  if (error instanceof SettingsError) fail(`Invalid setting ${error.message}`);
+  throw error;
+});
 if (stopping) process.exit(0);
-if (!app) fail('The build failed; the messages above say why (a setting of the wrong form names its variable).');
+if (!app) fail('The build failed; the messages above say why.');
 const main = await ensureServerBuild().catch((error) => fail(`Could not compile the server: ${error.message}`));
 
 // The channel lets the server notice if this process ends without passing a signal on.

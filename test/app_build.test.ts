@@ -42,6 +42,14 @@ describe('the app builds npm start serves', () => {
     ].map((env) => appBuildFor(scratch, env).folder);
     expect(new Set(folders).size).toBe(folders.length);
     expect(appBuildFor(scratch, { PORT: '8080' }).folder).toBe(appBuildFor(scratch, {}).folder);
+    // With both addresses given, the port no longer shapes the bundle.
+    const addresses = { SOLVER_URL: 'https://solver.example.org/deriv_appid_168', MATHJAX_BASE_URL: 'https://typesetter.example.org' };
+    expect(appBuildFor(scratch, { ...addresses, PORT: '8081' }).folder).toBe(appBuildFor(scratch, addresses).folder);
+  });
+
+  it('refuses a setting of the wrong form before anything is built', async () => {
+    const build = () => Promise.reject(new Error('never built'));
+    await expect(ensureAppBuild(join(scratch, 'refused'), { SOLVER_URL: 'http://solver.example.org/deriv_appid_168' }, build)).rejects.toThrow(/^SOLVER_URL: /);
   });
 
   it('builds again only when what goes into the build has changed', async () => {

@@ -54,6 +54,14 @@ describe('an implicit function, checked on its curve', () => {
     expect(step).toContain('<p><b>Result</b></p>$$\\frac{d^{2}y}{dx^{2}}=-\\frac{25}{y^{3}}$$');
     expect(step).toMatch(/^[\x20-\x7e]*$/);
   });
+
+  it('keeps its lists at most three deep, as the result column needs', () => {
+    const { step } = ask('x^3 + y^3 = 6xy', 3);
+    let depth = 0;
+    let deepest = 0;
+    for (const [tag] of step.matchAll(/<\/?ol>/g)) deepest = Math.max(deepest, (depth += tag === '<ol>' ? 1 : -1));
+    expect([depth, deepest]).toEqual([0, 3]);
+  });
 });
 
 describe('an equation that names its function', () => {

@@ -4,6 +4,7 @@ import type { Expr } from './expr';
 import { Budget, LimitExceeded } from './limits';
 import type { BudgetOptions } from './limits';
 import { INTERNAL_FAILURE, limitFailure, readFailure, requestFailure } from './messages';
+import { equationTerms } from './equation/equation_weight';
 import { isEquation } from './equation/split';
 import { solveEquation } from './equation/solve_equation';
 import { deriveOrders } from './orders';
@@ -60,7 +61,9 @@ const fail = (step: string): SolveReply => ({ ans: '', step });
 export function looksHeavy(request: SolveRequest): boolean {
   if (!isVariable(request.variable) || !isOrder(request.order)) return false;
   try {
-    return expectedTerms(read(request.expr, undefined, request.variable).expr, request.variable, request.order) > HEAVY_TERMS;
+    const terms = isEquation(request.expr) ? equationTerms(request.expr, request.variable, request.order)
+      : expectedTerms(read(request.expr, undefined, request.variable).expr, request.variable, request.order);
+    return terms > HEAVY_TERMS;
   } catch {
     return false;
   }
