@@ -4,7 +4,7 @@
 // the "exp(" and leave their own "(" open. So the user's closing brackets go first to the
 // brackets that are not "exp(": only as many "exp(" are closed as closing brackets are left
 // over. A typed "exp(x)" keeps its brackets; an "exp(" left open is read as "e^".
-import { tokenAt, type Token } from './tokens';
+import { tokenAt, type Token } from './token';
 
 const isExpOpen = (tokens: readonly Token[], i: number): boolean => {
   const before = tokens[i - 1];
