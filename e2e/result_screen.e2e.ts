@@ -268,3 +268,16 @@ withRealSolver('the real solver: 2xsin(x) to the second order comes back typeset
   expect(text).toContain('Second derivative');
   await page.screenshot({ path: 'screenshots/result_real_solver_360x640.png' });
 });
+
+withRealSolver('the real solver: an implicit equation comes back typeset, with the function it took', async ({ page }) => {
+  await openHome(page);
+  await functionField(page).fill('x^2 + y^2 = 25');
+  await setOrder(page, 2);
+  await calculateButton(page).click();
+
+  await expect(workedSolution(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+  const text = await typesetText(page);
+  expect(text).toContain('is taken as a function of');
+  expect(text).toContain('Second derivative');
+});

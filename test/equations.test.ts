@@ -54,6 +54,14 @@ describe('an implicit function, checked on its curve', () => {
     expect(step).toContain('<p><b>Result</b></p>$$\\frac{d^{2}y}{dx^{2}}=-\\frac{25}{y^{3}}$$');
     expect(step).toMatch(/^[\x20-\x7e]*$/);
   });
+
+  it('keeps its lists at most three deep, as the result column needs', () => {
+    const { step } = ask('x^3 + y^3 = 6xy', 3);
+    let depth = 0;
+    let deepest = 0;
+    for (const [tag] of step.matchAll(/<\/?ol>/g)) deepest = Math.max(deepest, (depth += tag === '<ol>' ? 1 : -1));
+    expect([depth, deepest]).toEqual([0, 3]);
+  });
 });
 
 describe('an equation that names its function', () => {
@@ -83,7 +91,7 @@ describe('an equation that gives no function', () => {
     ['= x^2', 'x', 'The left side of the equation is empty.', '<mark>=</mark> x^2'],
     ['x^2 + y^2 =', 'x', 'The right side of the equation is empty.', '<mark>=</mark>'],
     ['x^2 + y^2 = 25)', 'x', 'The bracket &quot;)&quot; has no opening bracket.', '25<mark>)</mark>'],
-    ['g(t) = t^3', 'x', 'g(t) is a function of t, but the derivative asked for is with respect to x.', 'g*(<mark>t</mark>)'],
+    ['g(t) = t^3', 'x', 'g(t) is a function of t, but the derivative asked for is with respect to x.', 'g(<mark>t</mark>)'],
     ['x^2 = 4', 'x', 'holds no letter other than x, so no letter can be a function of x.', ''],
     ['ax + bz = 1', 'x', 'any of the letters a, b, z could be the function of x', ''],
     ['x + y = y', 'x', 'y cancels out of', ''],

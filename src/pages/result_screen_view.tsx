@@ -38,7 +38,7 @@ function ProgressColumn({ text }: { text: string }) {
 }
 
 /** What a screen reader is told once the working can be read. */
-export const RESULT_READY = 'Result ready';
+const RESULT_READY = 'Result ready';
 
 // Hidden from sight, not from screen readers.
 const offScreen = { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;

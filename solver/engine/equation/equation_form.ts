@@ -4,7 +4,7 @@ import * as T from '../expr';
 import type { Expr } from '../expr';
 import { letterBit } from '../nodes';
 import type { ReadNote } from '../parser';
-import { ReadError } from '../tokens';
+import { ReadError } from '../reading/read_error';
 import { readSide } from './split';
 import type { EquationText } from './split';
 
@@ -53,7 +53,7 @@ function namedForm(eq: EquationText, variable: string): NamedForm | null {
     if (arg === name) return null;
     const at = eq.left.offset + eq.left.text.indexOf(arg, eq.left.text.indexOf('('));
     throw new ReadError(`${name}(${arg}) is a function of ${arg}, but the derivative asked for is with respect to ${variable}.`,
-      at, at + 1, `Choose ${arg} as the variable, or write ${name}(${variable}).`);
+      at, at + 1, `Write the function in ${variable}, as ${name}(${variable}) = ..., or differentiate by ${arg}.`);
   }
   const { expr, notes } = readSide(eq.right);
   if (T.dependsOn(expr, name)) return null; // y = x*y + 1 gives y only implicitly

@@ -37,22 +37,39 @@ function ruleFor(n: P.Poly, g: number): P.Poly | null {
   return P.scale(rest, Q.div(Q.MINUS_ONE, c));
 }
 
+/** A form too large to build is no shorter form, nor is one that meets a zero below; running
+ * out of time ends the request. */
+function isNoForm(err: unknown): boolean {
+  return (err instanceof LimitExceeded && err.limit === 'size') || err instanceof T.DivisionByZero;
+}
+
+function shorterBy(e: Expr, equation: Expr, g: number, budget: Budget): Expr | null {
+  const { atoms, builder, numerator } = partsOf(equation, budget);
+  const value = ruleFor(numerator, g);
+  if (!value || atoms.ruleOf(g) !== undefined) return null;
+  atoms.setRule(g, { power: P.degreeIn(numerator, g), value, inDenominator: false });
+  // not cancelled again: e is simplified already, and the gcd of its rewritten numerator with
+  // a large denominator took seconds for a third derivative, to cancel next to nothing
+  return builder.toExpr(builder.of(e));
+}
+
 /** The shortest form of `e` that the equation `equation = 0` gives, or null when none is
  * shorter than `e` itself. */
 export function reduceWithEquation(e: Expr, equation: Expr, budget: Budget): Expr | null {
+  let generators: number;
+  try {
+    generators = partsOf(equation, budget).atoms.count;
+  } catch (err) {
+    if (isNoForm(err)) return null;
+    throw err;
+  }
   let best: Expr | null = null;
-  const generators = partsOf(equation, budget).atoms.count;
   for (let g = 0; g < generators; g++) {
     try {
-      const { atoms, builder, numerator } = partsOf(equation, budget);
-      const value = ruleFor(numerator, g);
-      if (!value || atoms.ruleOf(g) !== undefined) continue;
-      atoms.setRule(g, { power: P.degreeIn(numerator, g), value, inDenominator: false });
-      const form = builder.toExpr(builder.of(e));
-      if (form.size < e.size && compareForms(form, best ?? e) < 0) best = form;
+      const form = shorterBy(e, equation, g, budget);
+      if (form && form.size < e.size && compareForms(form, best ?? e) < 0) best = form;
     } catch (err) {
-      // a form too large to build is no shorter form; running out of time ends the request
-      if (!(err instanceof LimitExceeded && err.limit === 'size') && !(err instanceof T.DivisionByZero)) throw err;
+      if (!isNoForm(err)) throw err;
     }
   }
   return best;
