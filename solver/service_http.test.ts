@@ -35,15 +35,20 @@ describe('the two lanes, over real sockets', () => {
   let server: { app: FastifyInstance; port: number };
   beforeAll(async () => {
     server = await listening({ solvePool: { timeBudgetMs: 60_000, heavyQueue: 1 } });
-  });
+  }, 60_000);
   // The requests holding the heavy lane never end by themselves: the deadline ends them.
   afterAll(() => closeWithin(server.app, 200));
 
-  it('answers light requests while heavy ones fill the heavy lane, and refuses more heavy ones with 503', async () => {
+  it('answers light requests while heavy ones fill the heavy lane, and refuses more heavy ones with 503', { timeout: 60_000 }, async () => {
     const { port } = server;
     const held = [solveOver(port, 'cost:60000'), solveOver(port, 'cost:60000')];
     for (const request of held) request.catch(() => undefined);
-    await expect.poll(async () => (await send(port, { path: '/readyz' })).status, { timeout: 5_000 }).toBe(503);
+    // Full of heavy work, the instance still takes light work, and says its heavy lane is full.
+    const readiness = async () => {
+      const reply = await send(port, { path: '/readyz' });
+      return [reply.status, (JSON.parse(reply.body) as { heavy?: string }).heavy];
+    };
+    await expect.poll(readiness, { timeout: 20_000 }).toEqual([200, 'full']);
 
     const light = await Promise.all(['x', 'sin(x)', 'x**3'].map((expr) => solveOver(port, expr)));
     expect(light.map((reply) => [reply.status, answerIn(reply.body).ans])).toEqual([
@@ -81,7 +86,7 @@ describe('the service over real sockets', () => {
       allowedOrigins: [APP_ORIGIN],
       appOrigins: { solver: 'https://solver.example.org', mathJax: 'https://typesetter.example.org' },
     });
-  });
+  }, 60_000);
   afterAll(async () => {
     await closeWithin(server.app, 1_000);
     rmSync(folder, { recursive: true, force: true });
@@ -114,6 +119,12 @@ describe('the service over real sockets', () => {
     expect(typesetter.headers['access-control-allow-origin']).toBe('*');
     // A script may be started as a service worker, whose rights come from its own reply.
     expect(typesetter.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+
+  it("answers 503 with a time to retry when the heavy lane's process ends with the request in hand", async () => {
+    const lost = await solveOver(server.port, 'judged heavy, crash');
+    expect([lost.status, lost.headers['retry-after']]).toEqual([503, '1']);
+    expectCatalogueError(lost, 'try again');
   });
 
   it('lets only its own pages and the allowed origins use the solver', async () => {

@@ -7,16 +7,12 @@ import { tsImport } from 'tsx/esm/api';
 
 const engine = await tsImport(workerData?.engineModule ?? './engine/solve.ts', import.meta.url);
 const { solveWithin } = engine;
-// An engine that cannot judge a request's weight has every request tried here first.
-const looksHeavy = engine.looksHeavy ?? (() => false);
 
 /** One request under its lane's budget. The first thing it does is stamp `started`, so that the
  * pool's hard stop counts from here and never includes the time spent waiting for a worker.
- * `overran` tells the pool that the engine stopped because this budget ran out. With
- * `passOnHeavy`, a request that looks like long work is given back untouched, as `passedOn`. */
-export default function solveTask({ request, budgetMs, started, passOnHeavy }) {
+ * `overran` tells the pool that the engine stopped because this budget ran out. */
+export default function solveTask({ request, budgetMs, started }) {
   Atomics.store(new BigInt64Array(started), 0, BigInt(Date.now()));
-  if (passOnHeavy && looksHeavy(request)) return { passedOn: true };
   let deadline;
   let overran = false;
   // The engine's budget reads the clock only through this, and stops for time exactly when a
