@@ -2,7 +2,7 @@
 // Load runs through the balancer; one instance is killed outright in the middle; the script
 // reports every request's fate and fails if any request failed.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -103,6 +103,8 @@ async function main() {
     process.exit(1);
   }
   const appFolder = mkdtempSync(join(tmpdir(), 'scale-app-'));
+  // A served app is part of being ready.
+  writeFileSync(join(appFolder, 'index.html'), '<!DOCTYPE html><title>app</title>');
   try {
     console.log(`Starting ${INSTANCES} instances of ${PROCESSES_PER_INSTANCE} processes each...`);
     const instances = await Promise.all(Array.from({ length: INSTANCES }, () => startInstance(appFolder)));

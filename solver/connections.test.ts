@@ -1,8 +1,10 @@
+import { Agent } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
 import { answerIn } from '../test/fixtures/solver_replies';
 import { openSocket, send } from '../test/fixtures/raw_http';
+import type { ConnectionLimits } from './connections';
 import { buildServer } from './server';
 import { closeWithin } from './shutdown';
 import { SOLVER_PATH } from '../contract/solver_service.mjs';
@@ -15,11 +17,11 @@ const KEY = 'k-test-sockets-0042';
 // busy machine runs the header check late.
 const LIMITS = { idleMs: 1_000, headersMs: 1_600, requestMs: 2_400, keepAliveMs: 1_000, checkIntervalMs: 200 };
 
-async function listening(maxConnections = 100): Promise<{ app: FastifyInstance; port: number }> {
+async function listening(maxConnections = 100, limits: Partial<ConnectionLimits> = {}): Promise<{ app: FastifyInstance; port: number }> {
   const app = await buildServer({
     clientKeys: [KEY],
     solvePool: { engineModule: FIXTURE_ENGINE, threads: 1, heavyThreads: 1, timeBudgetMs: 60_000 },
-    connectionLimits: { ...LIMITS, maxConnections },
+    connectionLimits: { ...LIMITS, maxConnections, ...limits },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -70,21 +72,39 @@ describe('sockets', () => {
     kept.forEach(({ socket }) => socket.destroy());
   });
 
-  it('answers the requests in flight when it closes, then ends the rest at the deadline', async () => {
-    const { app, port } = await listening();
-    const idle = await openSocket(port);
-    const finishing = send(port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form('cost:300') });
-    const endless = send(port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form('cost:60000') });
-    endless.catch(() => undefined);
-    // Both requests reach the engine before the close begins.
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const closed = closeWithin(app, 1_500);
-    // Closed at once, not when its idle time runs out.
-    const idleEnd = await Promise.race([idle.closed, new Promise((resolve) => setTimeout(resolve, LIMITS.idleMs / 2, 'still open'))]);
-    expect(idleEnd).toMatchObject({ text: '' });
-    await closed;
-    const finished = await finishing;
-    expect([finished.status, answerIn(finished.body).ans]).toEqual([200, 'cost:300|x|2']);
-    await expect(endless).rejects.toThrow();
+  it('once closing, answers every request that reaches it on a kept-alive socket, then ends that socket', async () => {
+    // No socket is ended for being idle here: only the replies and the deadline end them. (A
+    // client drops at once a socket whose server keeps it only a second.)
+    const { app, port } = await listening(100, { closingIdleMs: 60_000, keepAliveMs: 60_000 });
+    const agent = new Agent({ keepAlive: true, maxSockets: 3 });
+    const solve = (expr: string) => send(port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form(expr), agent });
+    try {
+      await Promise.all([1, 2, 3].map(() => solve('x')));
+      const finishing = solve('cost:300');
+      const endless = send(port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form('cost:60000') });
+      endless.catch(() => undefined);
+      const closed = closeWithin(app, 3_000);
+      await expect.poll(() => app.server.listening).toBe(false);
+      // Sent on sockets that were between requests when the close began.
+      const late = await Promise.all([solve('sin(x)'), solve('tan(x)')]);
+      expect(late.map((reply) => [reply.status, answerIn(reply.body).ans, reply.headers.connection])).toEqual([
+        [200, 'sin(x)|x|2', 'close'],
+        [200, 'tan(x)|x|2', 'close'],
+      ]);
+      const finished = await finishing;
+      expect([finished.status, answerIn(finished.body).ans]).toEqual([200, 'cost:300|x|2']);
+      await closed;
+      await expect(endless).rejects.toThrow();
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it('ends a socket that has no request in hand once closing, without waiting for the deadline', async () => {
+    const { app, port } = await listening(100, { closingIdleMs: 100 });
+    const silent = await openSocket(port);
+    // The deadline lies past the test's own time limit: only the socket's end lets the close finish.
+    await closeWithin(app, 600_000);
+    expect((await silent.closed).text).toBe('');
   });
 });

@@ -2,6 +2,8 @@ import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import { BODY_LIMIT_BYTES, errorBody, errorStatus, type ErrorCode } from './errors';
+import { NON_DOCUMENT_HEADERS } from './security_headers';
+import { CLOSING_IDLE_MS } from './shutdown';
 
 export interface ConnectionLimits {
   idleMs: number;
@@ -10,6 +12,8 @@ export interface ConnectionLimits {
   keepAliveMs: number;
   checkIntervalMs: number;
   maxConnections: number;
+  /** Once the service is closing, how long a socket may go without a request before it is ended. */
+  closingIdleMs: number;
 }
 
 /** Socket and request limits. Each time limit is enforced within `checkIntervalMs` of running out. */
@@ -25,6 +29,7 @@ export const CONNECTION_LIMITS: Readonly<ConnectionLimits> = Object.freeze({
   /** How often Node looks for requests over their header or request time (30 s by default). */
   checkIntervalMs: 1_000,
   maxConnections: 1_024,
+  closingIdleMs: CLOSING_IDLE_MS,
 });
 
 /** The Fastify options that put the time limits in place. */
@@ -42,7 +47,7 @@ export function connectionServerOptions(limits: ConnectionLimits): FastifyHttpOp
 
 const RAW_HEADERS = {
   'content-type': 'application/json; charset=utf-8',
-  'x-content-type-options': 'nosniff',
+  ...NON_DOCUMENT_HEADERS,
   connection: 'close',
 };
 
@@ -83,19 +88,6 @@ export function installConnectionGuards(app: FastifyInstance, limits: Connection
     server.emit('request', request, response);
   });
   server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => endWith(response, 'expectationFailed'));
-
-  // Node's close ends kept-alive sockets between requests, but not those that never sent a
-  // request: those are ended here, so that a close waits only for requests in flight.
-  const silent = new Set<Socket>();
-  server.on('connection', (socket: Socket) => {
-    silent.add(socket);
-    socket.once('close', () => silent.delete(socket));
-  });
-  server.on('request', (request: IncomingMessage) => silent.delete(request.socket));
-  app.addHook('preClose', (done) => {
-    for (const socket of silent) socket.destroy();
-    done();
-  });
 
   // The idle limit is for sockets that send nothing; one whose request waits for the engine is
   // not idle, and the request's own limits and the engine's budget bound how long it waits.

@@ -38,7 +38,6 @@ const ERROR_CATALOGUE = {
   engineStopped: { status: 503, message: 'The service lost the worker for this derivative and is starting another; please try again in a moment.', retryAfterSeconds: 1 },
   notReady: { status: 503, message: 'The service is not ready to take requests.' },
   figuresUnavailable: { status: 503, message: 'The figures of the service could not be gathered in time; please try again in a moment.', retryAfterSeconds: 1 },
-  shuttingDown: { status: 503, message: 'The service is shutting down; please try again in a moment.', retryAfterSeconds: 1 },
 } as const satisfies Record<string, { status: number; message: string; retryAfterSeconds?: number }>;
 
 export type ErrorCode = keyof typeof ERROR_CATALOGUE;

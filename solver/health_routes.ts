@@ -10,15 +10,16 @@ export interface HealthOptions {
   isClosing: () => boolean;
 }
 
-/** This process's own readiness for light work: the engine is loaded, the fast lane has room
- * and it is not shutting down; and whether its heavy lane refuses more. */
-export function ownStatus(pool: SolvePool, isClosing: () => boolean): () => ProcessStatus {
+/** This process's own readiness for light work: the engine is loaded, the fast lane has room,
+ * the app it serves is in place (`appInPlace`) and it is not shutting down; and whether its
+ * heavy lane refuses more. */
+export function ownStatus(pool: SolvePool, isClosing: () => boolean, appInPlace: () => boolean = () => true): () => ProcessStatus {
   let loaded = false;
   pool.ready().then(
     () => (loaded = true),
     () => undefined,
   );
-  return () => ({ ready: loaded && !pool.lightFull() && !isClosing(), heavyFull: pool.heavyFull(), queues: pool.queueDepths() });
+  return () => ({ ready: loaded && !pool.lightFull() && !isClosing() && appInPlace(), heavyFull: pool.heavyFull(), queues: pool.queueDepths() });
 }
 
 /** GET /healthz: this process is up. GET /readyz: the instance can take light work now (see

@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,6 +73,8 @@ describe('/metrics and /readyz of an instance of several processes', () => {
   let appFolder: string;
   beforeAll(async () => {
     appFolder = mkdtempSync(join(tmpdir(), 'instance-app-'));
+    // A served app is part of being ready.
+    writeFileSync(join(appFolder, 'index.html'), '<!DOCTYPE html><title>app</title>');
     instance = await startInstance(appFolder);
   }, 60_000);
   afterAll(() => {

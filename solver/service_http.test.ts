@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -99,6 +99,17 @@ describe('the service over real sockets', () => {
     }
   });
 
+  it('is not ready while the app it serves is missing', async () => {
+    const page = join(folder, 'app', 'index.html');
+    renameSync(page, `${page}.away`);
+    try {
+      expect((await send(server.port, { path: '/readyz' })).status).toBe(503);
+    } finally {
+      renameSync(`${page}.away`, page);
+    }
+    expect((await send(server.port, { path: '/readyz' })).status).toBe(200);
+  });
+
   it('sends the security headers, with the app policy on its documents', async () => {
     const page = await send(server.port, { path: '/' });
     expect(page.status).toBe(200);
@@ -175,6 +186,9 @@ describe('the service over real sockets', () => {
       expect(reply.text, name).not.toContain('100 Continue');
       expect(reply.text, name).not.toMatch(/probe|statusCode|FST_|outside the served/);
       expectCatalogueError(reply, words);
+      for (const header of ['x-content-type-options: nosniff', 'referrer-policy: no-referrer', "content-security-policy: default-src 'none'; frame-ancestors 'none'"]) {
+        expect(reply.text.toLowerCase(), `${name}: ${header}`).toContain(`\r\n${header}\r\n`);
+      }
       if (status === 405) expect(reply.text).toMatch(/\r\nallow: POST\r\n/i);
     }
   });
