@@ -94,9 +94,13 @@ async function drained(url: string): Promise<void> {
   await pause(RUNNING_DRAIN_MS);
 }
 
-function load(url: string, connections: number, requests: Request[], duration: number): Promise<Result> {
-  return autocannon({ url, connections, duration, requests, timeout: 10 });
+function load(url: string, connections: number, requests: Request[], duration: number, workers?: number): Promise<Result> {
+  return autocannon({ url, connections, duration, requests, timeout: 10, workers });
 }
+
+// The flood's refusals come back fast and are sent again at once: driven from this thread, its
+// clients would take this thread from the light clients and the light figures would measure that.
+const FLOOD_CLIENT_THREADS = 2;
 
 function summary(label: string, result: Result): string {
   const failures = result.errors + result.timeouts + result.non2xx;
@@ -129,7 +133,7 @@ export async function run(): Promise<string[]> {
     const after = await load(service.url, LIGHT_CONNECTIONS, light, DURATION_S);
     const [flooded, flood] = await Promise.all([
       load(service.url, LIGHT_CONNECTIONS, light, DURATION_S),
-      load(service.url, FLOOD_CONNECTIONS, heavy, DURATION_S),
+      load(service.url, FLOOD_CONNECTIONS, heavy, DURATION_S, FLOOD_CLIENT_THREADS),
     ]);
     await drained(service.url);
     const [idleClose, slowHeaderClose] = await Promise.all([secondsToClose(service.url, false), secondsToClose(service.url, true)]);
