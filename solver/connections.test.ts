@@ -64,12 +64,25 @@ describe('sockets', () => {
     expect([reply.status, answerIn(reply.body).ans]).toEqual([200, `cost:${LIMITS.idleMs * 2}|x|2`]);
   });
 
-  it('closes the sockets over its cap as they arrive', async () => {
-    server = await listening(2);
-    const kept = [await openSocket(server.port), await openSocket(server.port)];
-    const extra = await openSocket(server.port);
-    expect((await extra.closed).text).toBe('');
-    kept.forEach(({ socket }) => socket.destroy());
+  it.each([
+    ['of one client address', { maxPerAddress: 2 }],
+    ['of the whole process', { maxConnections: 3 }],
+  ])('gives a new socket over the cap %s the place of the one idle the longest', async (_cap, caps) => {
+    // No socket here ends for its time: only shedding ends one.
+    server = await listening(100, { maxPerAddress: 100, idleMs: 60_000, keepAliveMs: 60_000, ...caps });
+    const { port } = server;
+    const [used, idle] = [await openSocket(port, '127.0.0.2'), await openSocket(port, '127.0.0.2')];
+    const other = await openSocket(port, '127.0.0.3');
+    // The older socket has just been used: the younger one has been idle longer.
+    const answered = new Promise((resolve) => used.socket.once('data', resolve));
+    used.socket.write('GET /healthz HTTP/1.1\r\nhost: x\r\n\r\n');
+    await answered;
+    const newest = await openSocket(port, '127.0.0.2');
+    expect((await idle.closed).text).toBe('');
+    for (const { socket, closed } of [used, other, newest]) {
+      socket.write('GET /healthz HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n');
+      expect((await closed).text).toMatch(/HTTP\/1\.1 200 [\s\S]*"status":"up"\}$/);
+    }
   });
 
   it('once closing, answers every request that reaches it on a kept-alive socket, then ends that socket', async () => {

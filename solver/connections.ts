@@ -4,6 +4,7 @@ import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import { BODY_LIMIT_BYTES, errorBody, errorStatus, type ErrorCode } from './errors';
 import { NON_DOCUMENT_HEADERS } from './security_headers';
 import { CLOSING_IDLE_MS } from './shutdown';
+import { idlest, socketUses, type SocketUses } from './socket_use';
 
 export interface ConnectionLimits {
   idleMs: number;
@@ -11,7 +12,10 @@ export interface ConnectionLimits {
   requestMs: number;
   keepAliveMs: number;
   checkIntervalMs: number;
+  /** Open sockets of the process; a new one past this ends the idlest (or, with none idle, itself). */
   maxConnections: number;
+  /** Open sockets of one client address, kept in the same way. */
+  maxPerAddress: number;
   /** Once the service is closing, how long a socket may go without a request before it is ended. */
   closingIdleMs: number;
 }
@@ -29,6 +33,9 @@ export const CONNECTION_LIMITS: Readonly<ConnectionLimits> = Object.freeze({
   /** How often Node looks for requests over their header or request time (30 s by default). */
   checkIntervalMs: 1_000,
   maxConnections: 1_024,
+  /** A phone keeps a few sockets and an office behind one address a few hundred at most; a
+   * client that opens thousands only takes them from everybody else. */
+  maxPerAddress: 128,
   closingIdleMs: CLOSING_IDLE_MS,
 });
 
@@ -74,12 +81,25 @@ function endWith(response: ServerResponse, code: ErrorCode): void {
   response.writeHead(status, headers).end(body);
 }
 
-/** Puts in place what Fastify's options cannot: the cap on open sockets, a verdict on
+/** A new socket over a cap takes the place of the socket idle the longest with no request in
+ * hand, first among those of its own address: a client that holds every slot it can get loses
+ * its own idle sockets, not the others' (where the kernel's bare cap would leave every new
+ * client waiting). With none idle, the new socket itself is ended. */
+function shedSocketsOverCaps(sockets: SocketUses, limits: ConnectionLimits): void {
+  sockets.onOpen((use) => {
+    const sameAddress = sockets.ofAddress(use.address);
+    const over = sameAddress.size > limits.maxPerAddress ? sameAddress : sockets.count() > limits.maxConnections ? sockets.all() : undefined;
+    if (!over) return;
+    (idlest(over, use) ?? use).socket.destroy();
+  });
+}
+
+/** Puts in place what Fastify's options cannot: the caps on open sockets, a verdict on
  * `Expect: 100-continue` before the body is sent, and sockets that stay open while their reply
  * is being worked out. */
 export function installConnectionGuards(app: FastifyInstance, limits: ConnectionLimits): void {
   const server = app.server;
-  server.maxConnections = limits.maxConnections;
+  shedSocketsOverCaps(socketUses(server), limits);
 
   // A client that asks first is told before it sends a body too large to be read.
   server.on('checkContinue', (request: IncomingMessage, response: ServerResponse) => {

@@ -1,17 +1,11 @@
-import type { ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { socketUses } from './socket_use';
 
 /** How long requests in flight have to finish once the service is told to stop. */
 export const SHUTDOWN_DEADLINE_MS = 10_000;
 /** Once the service is closing, a socket with no request in hand is ended after this long. A
  * client that keeps its socket busy sends its next request well within it. */
 export const CLOSING_IDLE_MS = 1_000;
-
-interface SocketUse {
-  inHand: number;
-  idleSince: number;
-}
 
 /** Closes without cutting off a request. Node's close ends every kept-alive socket that is
  * between requests at that instant, and with it any request already on its way there, which
@@ -21,20 +15,7 @@ interface SocketUse {
 export function closeGently(app: FastifyInstance, idleMs = CLOSING_IDLE_MS): { isClosing: () => boolean } {
   let closing = false;
   const server = app.server;
-  const sockets = new Map<Socket, SocketUse>();
-  server.on('connection', (socket: Socket) => {
-    sockets.set(socket, { inHand: 0, idleSince: Date.now() });
-    socket.once('close', () => sockets.delete(socket));
-  });
-  server.on('request', (request: { socket: Socket }, response: ServerResponse) => {
-    const use = sockets.get(request.socket);
-    if (!use) return;
-    use.inHand++;
-    response.once('close', () => {
-      use.inHand--;
-      use.idleSince = Date.now();
-    });
-  });
+  const sockets = socketUses(server);
   app.addHook('preClose', async () => {
     closing = true;
   });
@@ -46,8 +27,8 @@ export function closeGently(app: FastifyInstance, idleMs = CLOSING_IDLE_MS): { i
   let sweeper: NodeJS.Timeout | undefined;
   const endIdleSockets = (): void => {
     const now = Date.now();
-    for (const [socket, use] of sockets) if (use.inHand === 0 && now - use.idleSince >= idleMs) socket.destroy();
-    if (sockets.size === 0) clearInterval(sweeper);
+    for (const use of sockets.all()) if (use.inHand === 0 && now - use.idleSince >= idleMs) use.socket.destroy();
+    if (sockets.count() === 0) clearInterval(sweeper);
   };
   // Both Node's close and Fastify's end idle sockets through this.
   server.closeIdleConnections = () => {
