@@ -37,11 +37,13 @@ function holdHeavyLane(pool: SolvePool): void {
 }
 
 describe('the solve pool with a fixture engine', () => {
-  const pool = poolForBlock({ threads: 2, timeBudgetMs: 5_000 });
+  // A full budget far past what any of these takes, however busy the machine: a heap that fills
+  // is stopped by its size, not by the clock.
+  const pool = poolForBlock({ threads: 2, timeBudgetMs: 30_000 });
 
   it('answers a light request in the fast lane and an overrunning one with the full budget', async () => {
     await expect(pool().solve(request('x**2', 3))).resolves.toEqual(echo('x**2', 3));
-    // 300 ms is far over the fast lane's 50 and far under the heavy lane's 5 s.
+    // 300 ms is far over the fast lane's 50 and far under the heavy lane's 30 s.
     await expect(pool().solve(request('cost:300'))).resolves.toEqual(echo('cost:300'));
   });
 
@@ -56,7 +58,7 @@ describe('the solve pool with a fixture engine', () => {
 
   it('answers a request whose heavy-lane process ends as a passing refusal, and starts another process', async () => {
     await expect(pool().solve(request('judged heavy, crash'))).rejects.toThrow(new SolverError('engineStopped'));
-    await expect(pool().solve(request('judged heavy'))).resolves.toEqual({ ans: 'judged heavy|budget 5000', step: '<p>judged</p>' });
+    await expect(pool().solve(request('judged heavy'))).resolves.toEqual({ ans: 'judged heavy|budget 30000', step: '<p>judged</p>' });
   });
 });
 
