@@ -5,7 +5,7 @@
 // fails if any failed.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +22,9 @@ const CLIENTS = 32;
 const LOAD_MS = 12_000;
 const KILL_AT_MS = 4_000;
 const LIGHT = [['2*x*sin(x)', 1], ['x**2*exp(x)', 3], ['ln*(x)/x', 2], ['sin(x)*cos(x)', 2]];
-const HEAVY_USERS = 24;
+// Far more than the heavy lanes hold (each process of an instance plans its workers by the
+// machine's cores), so that they stay full.
+const HEAVY_USERS = 8 * availableParallelism();
 const SATURATED_MS = 10_000;
 const nested = (name, depth) => `${`${name}(`.repeat(depth)}x${')'.repeat(depth)}`;
 // Fifth derivatives that take the engine hundreds of milliseconds each.

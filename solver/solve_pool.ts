@@ -86,12 +86,10 @@ export const TOO_LARGE_REPLY: SolveReply = Object.freeze({
 
 type Judge = (request: SolveRequest) => boolean;
 
-const DEFAULT_ENGINE = new URL('./engine/solve.ts', import.meta.url).href;
-
 /** The engine's judgement of a request's weight from its shape, made here before any worker is
  * involved; an engine that cannot judge has every request tried in the fast lane first. */
-async function loadJudge(engineModule = DEFAULT_ENGINE): Promise<Judge> {
-  const engine = (await import(engineModule)) as { looksHeavy?: Judge };
+async function loadJudge(engineModule?: string): Promise<Judge> {
+  const engine = (engineModule ? await import(engineModule) : await import('./engine/solve')) as { looksHeavy?: Judge };
   return engine.looksHeavy ?? (() => false);
 }
 
