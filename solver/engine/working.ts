@@ -53,7 +53,7 @@ export class Writer {
 
 const ORDINALS = ['First', 'Second', 'Third', 'Fourth', 'Fifth'];
 /** The title word of the derivative at `index` (0 for the first). */
-const ordinal = (index: number): string => ORDINALS[index] ?? `Order ${index + 1}`;
+export const ordinal = (index: number): string => ORDINALS[index] ?? `Order ${index + 1}`;
 
 /** One section per order, each ending with that order's derivative of the function. */
 export function writeOrders(orders: readonly OrderWork[], expr: Expr, variable: string, out: Writer, tex = texOnce()): void {
