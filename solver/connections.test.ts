@@ -1,6 +1,7 @@
 import { Agent } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { present } from '../test/fixtures/present';
 import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/multipart_form';
 import { answerIn } from '../test/fixtures/solver_replies';
 import { openSocket, send } from '../test/fixtures/raw_http';
@@ -31,15 +32,26 @@ async function listening(maxConnections = 100, limits: Partial<ConnectionLimits>
 const form = (expr: string) => multipartBody(solverFields({ expr }, KEY));
 const postHead = (length: number) => `POST ${SOLVER_PATH} HTTP/1.1\r\nhost: x\r\ncontent-type: ${multipartHeaders()['content-type']}\r\ncontent-length: ${length}\r\n\r\n`;
 
-describe('sockets', () => {
-  let server: { app: FastifyInstance; port: number } | undefined;
-  afterEach(async () => {
-    if (server) await closeWithin(server.app, 200);
-    server = undefined;
+type Listening = { app: FastifyInstance; port: number };
+
+/** A server for the tests of one block, started in a hook: its engine workers take a while to
+ * start on a busy machine, which no test's own time should pay for. */
+function serverForBlock(maxConnections?: number, limits?: Partial<ConnectionLimits>): () => Listening {
+  let server: Listening | undefined;
+  beforeAll(async () => {
+    server = await listening(maxConnections, limits);
   });
+  afterAll(async () => {
+    if (server) await closeWithin(server.app, 200);
+  });
+  return () => present(server, 'the server');
+}
+
+describe('sockets', () => {
+  const started = serverForBlock();
 
   it('closes a socket that sends nothing, one whose headers dribble and one whose body stops', async () => {
-    server = await listening();
+    const server = started();
     const silent = await openSocket(server.port);
     const slowHeaders = await openSocket(server.port);
     slowHeaders.socket.write('GET / HTTP/1.1\r\nhost: x\r\n');
@@ -59,18 +71,22 @@ describe('sockets', () => {
   });
 
   it('keeps a socket whose reply is still being worked out past the idle limit', async () => {
-    server = await listening();
+    const server = started();
     const reply = await send(server.port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form(`cost:${LIMITS.idleMs * 2}`) });
     expect([reply.status, answerIn(reply.body).ans]).toEqual([200, `cost:${LIMITS.idleMs * 2}|x|2`]);
   });
 
-  it.each([
-    ['of one client address', { maxPerAddress: 2 }],
-    ['of the whole process', { maxConnections: 3 }],
-  ])('gives a new socket over the cap %s the place of the one idle the longest', async (_cap, caps) => {
-    // No socket here ends for its time: only shedding ends one.
-    server = await listening(100, { maxPerAddress: 100, idleMs: 60_000, keepAliveMs: 60_000, ...caps });
-    const { port } = server;
+});
+
+describe.each([
+  ['of one client address', { maxPerAddress: 2 }],
+  ['of the whole process', { maxConnections: 3 }],
+])('a new socket over the cap %s', (_cap, caps) => {
+  // No socket here ends for its time: only shedding ends one.
+  const started = serverForBlock(100, { maxPerAddress: 100, idleMs: 60_000, keepAliveMs: 60_000, ...caps });
+
+  it('takes the place of the one idle the longest', async () => {
+    const { port } = started();
     const [used, idle] = [await openSocket(port, '127.0.0.2'), await openSocket(port, '127.0.0.2')];
     const other = await openSocket(port, '127.0.0.3');
     // The older socket has just been used: the younger one has been idle longer.
@@ -85,10 +101,16 @@ describe('sockets', () => {
     }
   });
 
-  it('once closing, answers every request that reaches it on a kept-alive socket, then ends that socket', async () => {
-    // No socket is ended for being idle here: only the replies and the deadline end them. (A
-    // client drops at once a socket whose server keeps it only a second.)
-    const { app, port } = await listening(100, { closingIdleMs: 60_000, keepAliveMs: 60_000 });
+});
+
+describe('a server that closes', () => {
+  // No socket is ended for being idle here: only the replies and the deadline end them. (A
+  // client drops at once a socket whose server keeps it only a second.)
+  const kept = serverForBlock(100, { closingIdleMs: 60_000, keepAliveMs: 60_000 });
+  const quick = serverForBlock(100, { closingIdleMs: 100 });
+
+  it('answers every request that reaches it on a kept-alive socket, then ends that socket', async () => {
+    const { app, port } = kept();
     const agent = new Agent({ keepAlive: true, maxSockets: 3 });
     const solve = (expr: string) => send(port, { method: 'POST', path: SOLVER_PATH, headers: multipartHeaders(), body: form(expr), agent });
     try {
@@ -113,8 +135,8 @@ describe('sockets', () => {
     }
   });
 
-  it('ends a socket that has no request in hand once closing, without waiting for the deadline', async () => {
-    const { app, port } = await listening(100, { closingIdleMs: 100 });
+  it('ends a socket that has no request in hand, without waiting for the deadline', async () => {
+    const { app, port } = quick();
     const silent = await openSocket(port);
     // The deadline lies past the test's own time limit: only the socket's end lets the close finish.
     await closeWithin(app, 600_000);
