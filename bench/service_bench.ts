@@ -82,10 +82,15 @@ async function checkReplies(url: string): Promise<void> {
   }
 }
 
+// Far longer than any queue takes to drain: a service that never drains fails the bench.
+const DRAIN_BUDGET_MS = 120_000;
+
 /** Resolves once no request waits for an engine worker and those running have had their time. */
 async function drained(url: string): Promise<void> {
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const giveUpAt = Date.now() + DRAIN_BUDGET_MS;
   for (;;) {
+    if (Date.now() > giveUpAt) throw new Error(`The service's queues did not drain within ${DRAIN_BUDGET_MS / 1000} s.`);
     const ready = await fetch(`${url}/readyz`);
     const body = (await ready.json()) as { queues?: Record<string, number> };
     if (ready.status === 200 && Object.values(body.queues ?? {}).every((depth) => depth === 0)) break;
