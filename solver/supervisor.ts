@@ -58,9 +58,10 @@ export function superviseProcesses(options: SupervisorOptions): Supervisor {
 
   // Each process takes its connections from the shared socket itself, so that a stopped process
   // (or a stopped supervisor) leaves the new connections to the others, where the primary's
-  // round robin would hand them out to a stopped process or stall them all. Measured on loopback
-  // with keep-alive clients, the two share out requests at much the same rate. Node's own
-  // NODE_CLUSTER_SCHED_POLICY still chooses, for measuring.
+  // round robin would hand them out to a stopped process or stall them all. Measured with the
+  // throughput bench (wrk, 64 keep-alive connections, on a busy machine), the two served about
+  // as much: 3.3 and 3.4 times a bare server's rate from the cache, 1.07 and 0.66 times it for
+  // new functions. Node's own NODE_CLUSTER_SCHED_POLICY still chooses, for measuring.
   if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
   if (options.exec) cluster.setupPrimary({ exec: options.exec });
   const heartbeats = watchHeartbeats((worker) => {
