@@ -103,9 +103,10 @@ function load(url: string, connections: number, requests: Request[], duration: n
   return autocannon({ url, connections, duration, requests, timeout: 10, workers });
 }
 
-// The flood's refusals come back fast and are sent again at once: driven from this thread, its
-// clients would take this thread from the light clients and the light figures would measure that.
-const FLOOD_CLIENT_THREADS = 2;
+// Heavy requests refused come back fast and are sent again at once: driven from this thread,
+// the heavy clients would take this thread from the light clients, and the light figures would
+// measure that. They run in threads of their own.
+const HEAVY_CLIENT_THREADS = 2;
 
 function summary(label: string, result: Result): string {
   const failures = result.errors + result.timeouts + result.non2xx;
@@ -131,14 +132,14 @@ export async function run(): Promise<string[]> {
     const before = await load(service.url, LIGHT_CONNECTIONS, light, DURATION_S);
     const [alongside, heavyLoad] = await Promise.all([
       load(service.url, LIGHT_CONNECTIONS, light, DURATION_S),
-      load(service.url, HEAVY_CONNECTIONS, heavy, DURATION_S),
+      load(service.url, HEAVY_CONNECTIONS, heavy, DURATION_S, HEAVY_CLIENT_THREADS),
     ]);
     // The heavy requests still queued when the load stops are worked out before light runs alone.
     await drained(service.url);
     const after = await load(service.url, LIGHT_CONNECTIONS, light, DURATION_S);
     const [flooded, flood] = await Promise.all([
       load(service.url, LIGHT_CONNECTIONS, light, DURATION_S),
-      load(service.url, FLOOD_CONNECTIONS, heavy, DURATION_S, FLOOD_CLIENT_THREADS),
+      load(service.url, FLOOD_CONNECTIONS, heavy, DURATION_S, HEAVY_CLIENT_THREADS),
     ]);
     await drained(service.url);
     const [idleClose, slowHeaderClose] = await Promise.all([secondsToClose(service.url, false), secondsToClose(service.url, true)]);
