@@ -204,11 +204,6 @@ test('a step whose script reaches for the app is never run, and the app is untou
   await context.addCookies([{ name: 'app_secret', value: secret, url: baseURL! }]);
   const popups: string[] = [];
   page.on('popup', (popup) => popups.push(popup.url()));
-  const refusals: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().includes('Executing inline script violates')) refusals.push(message.text());
-  });
-
   // Were it run, every attempt would be written down and sent to the stand-in.
   const hostileStep = `<p id="hostile">Nothing to see</p>
 <script>
@@ -235,8 +230,8 @@ test('a step whose script reaches for the app is never run, and the app is untou
   const appAddress = page.url();
   await functionField(page).fill('x');
   await calculateButton(page).click();
-  // The result page's policy refuses the script before it runs.
-  await expect.poll(() => refusals.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  // The step's script reaches the result page as a data block, which the browser never runs.
+  await expect(workedSolution(page).contentFrame().locator('#hostile ~ script')).toHaveAttribute('type', /^text\/plain/, { timeout: 15_000 });
   expect(standIn.reports).toEqual([]);
   const cdp = await context.newCDPSession(page);
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
