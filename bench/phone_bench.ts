@@ -40,6 +40,10 @@ const STAMPS = `(() => {
     }).observe({ type: 'resource' });
     return;
   }
+  window.__frameStartAt = performance.timeOrigin;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name.includes('MathJax.js')) window.__loaderAt = performance.timeOrigin + entry.responseEnd;
+  }).observe({ type: 'resource', buffered: true });
   let hasTex;
   let hooked = false;
   const shows = (element) => {
@@ -65,7 +69,7 @@ const STAMPS = `(() => {
   requestAnimationFrame(look);
 })();`;
 
-interface Sample { answer: number; whole: number; bytes: number; replyMs: number }
+interface Sample { answer: number; whole: number; bytes: number; replyMs: number; frameMs: number; loaderMs: number }
 
 /** Result frames seen in a process of their own, for the report. */
 let framesOwnProcess = 0;
@@ -101,9 +105,9 @@ async function timeResult(page: Page, link: SlowLink): Promise<Sample> {
   await frameElement.waitFor({ timeout: 60_000 });
   const frame = (await (await frameElement.elementHandle()).contentFrame())!;
   await frame.waitForFunction(() => (window as { __wholeAt?: number }).__wholeAt !== undefined, undefined, { timeout: 180_000, polling: 200 });
-  const { answerAt, wholeAt } = await frame.evaluate(() => {
-    const w = window as { __answerAt?: number; __wholeAt?: number };
-    return { answerAt: w.__answerAt!, wholeAt: w.__wholeAt! };
+  const { answerAt, wholeAt, frameStartAt, loaderAt } = await frame.evaluate(() => {
+    const w = window as { __answerAt?: number; __wholeAt?: number; __frameStartAt?: number; __loaderAt?: number };
+    return { answerAt: w.__answerAt!, wholeAt: w.__wholeAt!, frameStartAt: w.__frameStartAt!, loaderAt: w.__loaderAt ?? NaN };
   });
   const { tapAt, replyAt } = await page.evaluate(() => {
     const w = window as { __tapAt?: number; __replyAt?: number };
@@ -113,7 +117,7 @@ async function timeResult(page: Page, link: SlowLink): Promise<Sample> {
   await frame.waitForFunction(() => (window as { __typesetAt?: number }).__typesetAt !== undefined, undefined, { timeout: 180_000, polling: 200 }).catch(() => undefined);
   const bytes = await settledBytes(link, before);
   const reply = replyAt - tapAt;
-  return { answer: (answerAt - tapAt) / reply, whole: (wholeAt - tapAt) / reply, bytes, replyMs: reply };
+  return { answer: (answerAt - tapAt) / reply, whole: (wholeAt - tapAt) / reply, bytes, replyMs: reply, frameMs: frameStartAt - tapAt, loaderMs: loaderAt - tapAt };
 }
 
 async function trial(browser: Browser, url: string, link: SlowLink, expression: string, order: number): Promise<[Sample, Sample]> {
@@ -149,8 +153,9 @@ function lines(label: string, samples: Sample[]): string {
   const answer = median(samples.map((s) => s.answer));
   const whole = median(samples.map((s) => s.whole));
   const bytes = median(samples.map((s) => s.bytes));
-  const reply = median(samples.map((s) => s.replyMs));
-  return `${label.padEnd(14)} answer ${ratio(answer, ANSWER_TARGET).padEnd(14)} whole ${ratio(whole, WHOLE_TARGET).padEnd(14)} ${(bytes / 1024).toFixed(1).padStart(7)} KB fetched   (reply ${reply.toFixed(0)} ms)`;
+  const ms = (pick: (s: Sample) => number) => median(samples.map(pick)).toFixed(0);
+  return `${label.padEnd(14)} answer ${ratio(answer, ANSWER_TARGET).padEnd(14)} whole ${ratio(whole, WHOLE_TARGET).padEnd(14)} ${(bytes / 1024).toFixed(1).padStart(7)} KB fetched`
+    + `   (ms from the tap: reply ${ms((s) => s.replyMs)}, frame starts ${ms((s) => s.frameMs)}, typesetter loaded ${ms((s) => s.loaderMs)}, answer ${ms((s) => s.answer * s.replyMs)})`;
 }
 
 export async function run(): Promise<string[]> {

@@ -1,7 +1,9 @@
 // TeX to MathML, which the browser lays out itself with the phone's own fonts: the page has
 // nothing left to typeset and nothing to fetch. MathML is also what a screen reader reads.
+// The engine's own TeX is read by a small reader of its own; anything else goes to KaTeX.
 import katex from 'katex';
 import { LRUCache } from 'lru-cache';
+import { texToMathml } from './tex_mathml';
 
 // Rule statements and the pieces of common lines repeat from one request to the next, so each
 // piece is converted once per worker while it is in use.
@@ -17,16 +19,22 @@ function ascii(text: string): string {
   return out;
 }
 
-/** The MathML of `tex` as one inline <math> element, without the TeX source beside it (the
- * page's typesetter would find no use for it, and it doubles the bytes). */
+/** The general converter's MathML, without the TeX source beside it (the page's typesetter
+ * would find no use for it, and it doubles the bytes). */
+function general(tex: string): string {
+  const rendered = katex.renderToString(tex, { output: 'mathml', throwOnError: false, strict: false });
+  return ascii(rendered
+    .replace(/^<span class="katex">|<\/span>$/g, '')
+    .replace(' xmlns="http://www.w3.org/1998/Math/MathML"', '')
+    .replace(/<semantics>|<annotation encoding="application\/x-tex">[^<]*<\/annotation><\/semantics>/g, ''));
+}
+
+/** The MathML of `tex` as one inline <math> element: read by the engine's own reader where it
+ * knows everything in it, else by the general converter. */
 export function mathml(tex: string): string {
   let out = cache.get(tex);
   if (out === undefined) {
-    const rendered = katex.renderToString(tex, { output: 'mathml', throwOnError: false, strict: false });
-    out = ascii(rendered
-      .replace(/^<span class="katex">|<\/span>$/g, '')
-      .replace(' xmlns="http://www.w3.org/1998/Math/MathML"', '')
-      .replace(/<semantics>|<annotation encoding="application\/x-tex">[^<]*<\/annotation><\/semantics>/g, ''));
+    out = texToMathml(tex) ?? general(tex);
     cache.set(tex, out);
   }
   return out;
