@@ -28,7 +28,7 @@ describe('the solver service with its engine', () => {
     const { ans, step } = await solve('2*x*sin(x)', '2');
     expect(ans).toBe('-2*x*sin(x) + 4*cos(x)');
     expect(step).toMatch(/^<div class="answer"/);
-    expect(step).toContain('<math>');
+    expect(step).toContain('<math');
   });
 
   it.each([

@@ -77,6 +77,8 @@ function bracketRuns(open: string, inner: readonly Atom[], close: string): Run {
   return append(prepend(o, runs.length === 1 ? runs[0]! : runs), c);
 }
 
+const FUNCTION_NAME = /^\\(?:[A-Za-z]+|operatorname\{[^{}]*\})(?:\^\{[^{}]*\}|\^.)?$/;
+
 const hasSign = (atoms: readonly Atom[]) => atoms.some((a, i) => i > 0 && a.kind === 'bin');
 
 /** The factors of a long denominator in groups that fit a line: 1/(ab) is written 1/a · 1/b. */
@@ -105,8 +107,14 @@ function fractionPieces(top: string, bottom: string): Run[] {
   if (top.length <= SHORT) return [`\\frac{${top}}{${first}}`, ...rest];
   const atoms = readAtoms(top);
   if (hasSign(atoms)) return [`\\frac{1}{${first}}`, ...rest, bracketRuns('\\Bigl(', atoms, '\\Bigr)')];
+  if (!atoms.some((a) => a.kind === 'bracket' && texOf(a.inner).length > BRACKET)) return [`\\frac{${top}}{${first}}`, ...rest];
+  // the leading factors stay over the line, a function name with its bracket or not at all
   let lead = 0;
-  while (lead < atoms.length - 1 && atoms[lead]!.kind !== 'bracket' && texOf(atoms.slice(0, lead + 1)).length <= RUN) lead++;
+  const fits = (n: number) => {
+    const a = atoms[n - 1]!;
+    return a.kind === 'other' && !FUNCTION_NAME.test(a.tex) && texOf(atoms.slice(0, n)).length <= RUN;
+  };
+  while (lead < atoms.length - 1 && fits(lead + 1)) lead++;
   return [`\\frac{${lead > 0 ? texOf(atoms.slice(0, lead)) : '1'}}{${first}}`, ...rest, ...factorPieces(atoms.slice(lead))];
 }
 

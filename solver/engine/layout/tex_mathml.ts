@@ -18,6 +18,8 @@ const FUNCTION_NAMES = new Set(['sin', 'cos', 'tan', 'cot', 'sec', 'csc', 'sinh'
 const SIZED = new Set(['Bigl', 'Bigr', 'bigl', 'bigr', 'Big', 'big']);
 const DELIMITERS: Record<string, string> = { '(': '(', ')': ')', '[': '[', ']': ']', '|': '|', '.': '', '\\{': '{', '\\}': '}' };
 
+const DISPLAY = '\\displaystyle ';
+
 class Refused extends Error {}
 
 /** One item of a row: its MathML, and whether it is a function name (for the invisible
@@ -208,11 +210,14 @@ function wrap(row: Row): string {
 
 /** The MathML of `tex` as one <math> element, or null where it uses what this reader does not know. */
 export function texToMathml(tex: string): string | null {
+  // displayed maths as an attribute of the formula, rather than an element around all of it
+  const display = tex.startsWith(DISPLAY);
+  const body = display ? tex.slice(DISPLAY.length) : tex;
   try {
-    const converter = new Converter(tex);
-    const body = converter.row(null);
-    if (converter.at < tex.length) return null; // a \right without its \left
-    return `<math>${wrap(body)}</math>`;
+    const converter = new Converter(body);
+    const row = converter.row(null);
+    if (converter.at < body.length) return null; // a \right without its \left
+    return `<math${display ? ' displaystyle="true"' : ''}>${wrap(row)}</math>`;
   } catch (e) {
     if (e instanceof Refused) return null;
     throw e;
