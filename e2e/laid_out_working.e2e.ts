@@ -48,8 +48,9 @@ test.describe('the laid-out working in the result page at 360 px', () => {
         const first = output.firstElementChild!;
         const column = output.getBoundingClientRect();
         const right = column.right - parseFloat(getComputedStyle(output).paddingRight);
-        const over = [...output.querySelectorAll('*')]
-          .filter((e) => e.tagName !== 'STYLE' && e.getBoundingClientRect().right > right + 0.5)
+        const wide = [...output.querySelectorAll('*')].filter((e) => e.tagName !== 'STYLE' && e.getBoundingClientRect().right > right + 0.5);
+        // the innermost ones, which show what does not fit
+        const over = wide.filter((e) => !wide.some((o) => o !== e && e.contains(o)))
           .map((e) => `${e.tagName.toLowerCase()} "${(e.textContent ?? '').slice(0, 40)}"`);
         return {
           first: `${first.tagName.toLowerCase()}.${first.className} ${first.querySelector('p')?.textContent}`,

@@ -253,11 +253,14 @@ withRealSolver('the real solver: 2xsin(x) to the second order comes back typeset
   await setOrder(page, 2);
   await calculateButton(page).click();
 
-  // The working arrives, loads, and is typeset with no TeX left over.
+  // The working arrives laid out, and loads, with no TeX left over for the typesetter.
   await expect(resultHeading(page)).toBeVisible();
   await expect(workedSolution(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
-  const text = await typesetText(page);
+  const output = workedSolution(page).contentFrame().locator('#output');
+  await expect(output.locator('.answer math').first()).toBeVisible({ timeout: 10_000 });
+  const text = await output.innerText();
+  expect(['\\(', '\\)', '$$', '$'].filter((delimiter) => text.includes(delimiter))).toEqual([]);
   expect(text).toContain('Second derivative');
   await page.screenshot({ path: 'screenshots/result_real_solver_360x640.png' });
 });

@@ -107,12 +107,11 @@ function fractionPieces(top: string, bottom: string): Run[] {
   if (top.length <= SHORT) return [`\\frac{${top}}{${first}}`, ...rest];
   const atoms = readAtoms(top);
   if (hasSign(atoms)) return [`\\frac{1}{${first}}`, ...rest, bracketRuns('\\Bigl(', atoms, '\\Bigr)')];
-  if (!atoms.some((a) => a.kind === 'bracket' && texOf(a.inner).length > BRACKET)) return [`\\frac{${top}}{${first}}`, ...rest];
   // the leading factors stay over the line, a function name with its bracket or not at all
   let lead = 0;
   const fits = (n: number) => {
     const a = atoms[n - 1]!;
-    return a.kind === 'other' && !FUNCTION_NAME.test(a.tex) && texOf(atoms.slice(0, n)).length <= RUN;
+    return (a.kind === 'other' || a.kind === 'space') && !FUNCTION_NAME.test(a.tex) && texOf(atoms.slice(0, n)).length <= RUN;
   };
   while (lead < atoms.length - 1 && fits(lead + 1)) lead++;
   return [`\\frac{${lead > 0 ? texOf(atoms.slice(0, lead)) : '1'}}{${first}}`, ...rest, ...factorPieces(atoms.slice(lead))];
