@@ -55,12 +55,14 @@ const ORDINALS = ['First', 'Second', 'Third', 'Fourth', 'Fifth'];
 /** The title word of the derivative at `index` (0 for the first). */
 const ordinal = (index: number): string => ORDINALS[index] ?? `Order ${index + 1}`;
 
-/** The answer, once, at the top of the working in a box that marks it out, with its rules. */
+/** The answer, once, at the top of the working in a box that marks it out, with its rules.
+ * The sections below are laid out only as they come near the screen, so a long working shows
+ * its answer as soon as the top of it is parsed. */
 export function answerBox(answerTex: string): string {
   return `<div class="answer" role="region" aria-label="Answer">${ANSWER_STYLES}<p><b>Answer</b></p>${math(answerTex)}</div>`;
 }
 
-const ANSWER_STYLES = '<style>.answer{background:#fff;border:2px solid #038d8b;border-radius:6px;padding:2px 8px;margin:0 0 14px}.answer p{margin:6px 0 0}</style>';
+const ANSWER_STYLES = '<style>section{content-visibility:auto;contain-intrinsic-size:auto 900px}.answer{background:#fff;border:2px solid #038d8b;border-radius:6px;padding:2px 8px;margin:0 0 14px}.answer p{margin:6px 0 0}</style>';
 
 /** One section per order, each ending with that order's derivative of the function, but the
  * last, which ends by pointing to the answer at the top rather than writing it again. */
