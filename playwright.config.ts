@@ -29,7 +29,7 @@ export default defineConfig({
   },
   webServer: {
     // The app is built for this run's port, so its default settings point at this server.
-    command: `npx vite build --logLevel warn && node --import tsx solver/main.ts`,
+    command: `npx vite build --logLevel warn && node scripts/serve.mjs`,
     // Two server processes: the browser goes through the shared port as in `npm start`,
     // without one process per core on a machine that several test runs share.
     env: { PORT: port, APP_OUT_DIR: outDir, LOG_LEVEL: 'error', SOLVER_PROCESSES: '2' },

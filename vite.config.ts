@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { SOLVER_PATH } from './contract/solver_service.mjs';
-import { settingsFromEnv, SettingsError } from './src/settings_rules.ts';
+import { settingsFromEnv, SettingsError } from './contract/app_settings.mjs';
 import { installFilesPlugin } from './tools/install_files_plugin.ts';
 import { manifestFileName } from './tools/web_manifest.ts';
 

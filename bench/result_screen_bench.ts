@@ -40,7 +40,7 @@ export async function startService(port: number, appFolder: string, publicOrigin
     MATHJAX_BASE_URL: publicOrigin,
   };
   delete env.SOLVER_PROCESSES;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'solver/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['scripts/serve.mjs'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('running: open') && resolve());

@@ -48,7 +48,7 @@ export async function startBenchService(unset: readonly string[] = []): Promise<
   const appFolder = mkdtempSync(join(tmpdir(), 'bench-app-'));
   const env = { PORT: String(await freePort()), HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: BENCH_KEY, LOG_LEVEL: 'error', APP_OUT_DIR: appFolder };
   try {
-    const server = await startServerProcess(['--import', 'tsx', 'solver/main.ts'], env, unset);
+    const server = await startServerProcess(['scripts/serve.mjs'], env, unset);
     return { url: server.url, stop: () => server.stop().finally(() => rmSync(appFolder, { recursive: true, force: true })) };
   } catch (error) {
     rmSync(appFolder, { recursive: true, force: true });

@@ -152,10 +152,17 @@ test('a good reply shows the typeset working, with "Loading Result" over it unti
   await expect(frame.contentFrame().locator('#dollar')).toHaveText('Inline with dollars: $x^2 + 1$.');
   const loading = page.getByRole('status');
   await expect(loading).toHaveText('Loading Result');
+  // A screen reader is told once the working can be read, through a polite live region that
+  // stood empty until then.
+  const announcement = body(page).locator('[aria-live="polite"]');
+  await expect(announcement).toHaveText('');
   await page.screenshot({ path: 'screenshots/result_loading_360x640.png' });
 
   releaseTypesetter();
   await expect(loading).toHaveCount(0);
+  await expect(announcement).toHaveText('Result ready');
+  await expect(announcement).toHaveAttribute('aria-atomic', 'true');
+  expect(await boxOf(announcement)).toMatchObject({ width: 1, height: 1 });
   const text = await typesetText(page);
   expect(text).toContain('Inline with dollars:');
   const output = frame.contentFrame().locator('#output');
@@ -263,4 +270,17 @@ withRealSolver('the real solver: 2xsin(x) to the second order comes back typeset
   expect(['\\(', '\\)', '$$', '$'].filter((delimiter) => text.includes(delimiter))).toEqual([]);
   expect(text).toContain('Second derivative');
   await page.screenshot({ path: 'screenshots/result_real_solver_360x640.png' });
+});
+
+withRealSolver('the real solver: an implicit equation comes back typeset, with the function it took', async ({ page }) => {
+  await openHome(page);
+  await functionField(page).fill('x^2 + y^2 = 25');
+  await setOrder(page, 2);
+  await calculateButton(page).click();
+
+  await expect(workedSolution(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+  const text = await typesetText(page);
+  expect(text).toContain('is taken as a function of');
+  expect(text).toContain('Second derivative');
 });

@@ -1,15 +1,18 @@
-// `npm start`: install what is missing, check that the port is free, build the app for this
-// port into a fresh folder that replaces the app folder only when complete, then run the server
-// until SIGINT or SIGTERM stops it (to this process or to npm), answering requests in flight.
+// `npm start`: install what is missing, check that the port is free, build the app for these
+// settings and compile the service where their sources have changed, then run the server until
+// SIGINT or SIGTERM stops it (to this process or to npm), answering requests in flight.
 import { spawn } from 'node:child_process';
-import { existsSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { SettingsError } from '../contract/app_settings.mjs';
 import { notAPort, portFromSetting } from '../contract/solver_service.mjs';
+import { ensureAppBuild } from './app_build.mjs';
+import { ensureServerBuild } from './server_build.mjs';
 import { ensurePackages, fail } from './setup.mjs';
 
 const port = portFromSetting(process.env.PORT);
 const host = process.env.HOST || '127.0.0.1';
-const appFolder = process.env.APP_OUT_DIR || 'dist';
+// Holds one build of the app per set of build settings.
+const appBuilds = process.env.APP_OUT_DIR || 'build/app';
 
 if (port === undefined) fail(`Invalid setting PORT: ${notAPort(process.env.PORT ?? '')}`);
 
@@ -56,21 +59,19 @@ function runChild(command, args, options) {
 ensurePackages();
 await checkPortFree();
 
-console.log('Building the app...');
-const building = `${appFolder}-next-${process.pid}`;
-const built = await runChild('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: building } });
-if (stopping || built.code !== 0) {
-  rmSync(building, { recursive: true, force: true });
-  if (stopping) process.exit(0);
-  fail('The build failed; the messages above say why (a setting of the wrong form names its variable).');
-}
-// A server already running from the app folder keeps serving the old app until the new one is
-// complete; then one rename swaps them.
-const replaced = `${appFolder}-old-${process.pid}`;
-if (existsSync(appFolder)) renameSync(appFolder, replaced);
-renameSync(building, appFolder);
-rmSync(replaced, { recursive: true, force: true });
+const buildApp = async (outDir) => {
+  console.log('Building the app...');
+  const built = await runChild('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: outDir } });
+  return !stopping && built.code === 0;
+};
+const app = await ensureAppBuild(appBuilds, process.env, buildApp).catch((error) => {
+  if (error instanceof SettingsError) fail(`Invalid setting ${error.message}`);
+  throw error;
+});
+if (stopping) process.exit(0);
+if (!app) fail('The build failed; the messages above say why.');
+const main = await ensureServerBuild().catch((error) => fail(`Could not compile the server: ${error.message}`));
 
 // The channel lets the server notice if this process ends without passing a signal on.
-const server = await runChild(process.execPath, ['--import', 'tsx', 'solver/main.ts'], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], env: { ...process.env, APP_OUT_DIR: appFolder } });
+const server = await runChild(process.execPath, [main], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], env: { ...process.env, APP_OUT_DIR: app.folder } });
 process.exit(server.code ?? (server.signal ? 0 : 1));

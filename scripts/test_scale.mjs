@@ -44,7 +44,7 @@ function waitForLine(child, pattern, what) {
 
 async function startInstance(appFolder) {
   const port = await freePort();
-  const child = start(process.execPath, ['--import', 'tsx', 'solver/main.ts'], {
+  const child = start(process.execPath, ['scripts/serve.mjs'], {
     PORT: String(port),
     HOST: '127.0.0.1',
     APP_OUT_DIR: appFolder,

@@ -2,10 +2,13 @@
 // tests, the status, and the sentence the caller reads. No entry ever carries a value taken
 // from the request, so neither the client key nor any other input can come back in an error.
 
-import type { SolverFormField } from '../contract/solver_service.mjs';
+import { SOLVER_FORM_FIELDS, type SolverFormField } from '../contract/solver_service.mjs';
 import { MAX_ORDER } from './engine/request_rules';
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
+
+/** The form's fields as a sentence names them: "website, expr, var and n". */
+const FIELDS_IN_WORDS = `${SOLVER_FORM_FIELDS.slice(0, -1).join(', ')} and ${SOLVER_FORM_FIELDS.at(-1)}`;
 
 export type FormField = SolverFormField;
 
@@ -15,13 +18,13 @@ const ERROR_CATALOGUE = {
   malformedForm: { status: 400, message: 'The form could not be read: it is not well-formed multipart data.' },
   filePart: { status: 400, message: 'The form must hold only text fields, but it holds a file.' },
   nonTextField: { status: 400, message: 'The form must hold only plain text fields, but one of them is declared as another kind of data.' },
-  tooManyFields: { status: 400, message: 'The form has more fields than the four this service takes: website, expr, var and n.' },
-  unknownField: { status: 400, message: 'The form has a field this service does not know; it takes only website, expr, var and n.' },
+  tooManyFields: { status: 400, message: `The form has more fields than this service takes; it takes only ${FIELDS_IN_WORDS}.` },
+  unknownField: { status: 400, message: `The form has a field this service does not know; it takes only ${FIELDS_IN_WORDS}.` },
   missingWebsite: { status: 400, message: 'The form has no "website" field (the client key).' },
   missingExpr: { status: 400, message: 'The form has no "expr" field (the expression).' },
   missingVar: { status: 400, message: 'The form has no "var" field (the variable).' },
   missingN: { status: 400, message: 'The form has no "n" field (the order of the derivative).' },
-  repeatedField: { status: 400, message: 'The form has a field more than once; each of website, expr, var and n must appear once.' },
+  repeatedField: { status: 400, message: `The form has a field more than once; each of ${FIELDS_IN_WORDS} must appear once.` },
   badVariable: { status: 400, message: 'The variable "var" must be one letter from a to z other than e.' },
   badOrder: { status: 400, message: `The order "n" must be a whole number from 1 to ${MAX_ORDER}.` },
   unknownKey: { status: 403, message: 'This client key is not known to the service.' },

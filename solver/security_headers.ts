@@ -31,19 +31,25 @@ const NON_DOCUMENT_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 // A script may be started as the app's service worker, which runs under the policy of its own
 // reply: it loads its helper scripts and fetches the shell, so it needs the app's rights.
-function takesAppPolicy(type: string): boolean {
-  return type.startsWith('text/html') || type.startsWith('application/javascript') || type.startsWith('text/javascript');
+const DOCUMENT_OR_SCRIPT = /(?:\/|\.html|\.m?js)$/;
+
+/** Whether the address serves a document or a script (a folder's address serves its
+ * index.html). Judged by the address, not by the reply's type: a 304 carries no type, and the
+ * browser keeps the headers of the 304 with the page it already has. */
+export function servesDocumentOrScript(url: string, status: number): boolean {
+  if (status >= 400) return false;
+  const [path = ''] = url.split('?', 1);
+  return DOCUMENT_OR_SCRIPT.test(path);
 }
 
 /** On every reply: no type sniffing, no referrer, and a content policy (the app's for
  * documents and scripts). */
 export function installSecurityHeaders(app: FastifyInstance, origins: AppOrigins): void {
   const documentPolicy = appContentPolicy(origins);
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    const type = String(reply.getHeader('content-type') ?? '');
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
-    reply.header('content-security-policy', takesAppPolicy(type) ? documentPolicy : NON_DOCUMENT_POLICY);
+    reply.header('content-security-policy', servesDocumentOrScript(request.url, reply.statusCode) ? documentPolicy : NON_DOCUMENT_POLICY);
     done(null, payload);
   });
 }

@@ -18,6 +18,8 @@ describe('settings checked at start', () => {
     ['APP_OUT_DIR', 'no/such/folder'],
     ['SOLVER_ALLOWED_ORIGINS', 'https://app.example.org/path'],
     ['SOLVER_ALLOWED_ORIGINS', 'https://a.example.org,,https://b.example.org'],
+    // the app's addresses, read by the rules the app's build reads them with
+    ['SOLVER_URL', 'http://192.168.1.2:8080/deriv_appid_168'],
   ])('stops on %s=%j with one line naming it', (variable, value) => {
     const env = { ...process.env, PORT: '19308', APP_OUT_DIR: ROOT, LOG_LEVEL: 'error', [variable]: value };
     delete env.SOLVER_CLIENT_KEYS;

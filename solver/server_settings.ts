@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { mathJaxBaseUrlFromEnv, SettingsError, solverUrlFromEnv } from '../contract/app_settings.mjs';
 import { notAPort, portFromSetting } from '../contract/solver_service.mjs';
 import { clientKeysFromEnv, ClientKeysError } from './client_keys';
 import type { AppOrigins } from './security_headers';
@@ -85,21 +86,25 @@ function clientKeysFrom(env: ServerEnv): string[] {
   }
 }
 
+/** The origins of the addresses the app is built with, read by the app's own rules. */
+function appOriginsFrom(env: ServerEnv): AppOrigins {
+  try {
+    return { solver: new URL(solverUrlFromEnv(env)).origin, mathJax: new URL(mathJaxBaseUrlFromEnv(env)).origin };
+  } catch (error) {
+    if (error instanceof SettingsError) throw new ServerSettingError(error.variable, error.reason);
+    throw error;
+  }
+}
+
 /** Reads and checks every setting; throws a ServerSettingError for the first one that is wrong. */
 export function serverSettingsFromEnv(env: ServerEnv): ServerSettings {
-  const port = portFrom(env.PORT);
-  // The app is built with the same variables, defaulting to this server.
-  const local = `http://127.0.0.1:${port}`;
   return {
-    port,
+    port: portFrom(env.PORT),
     host: env.HOST || '127.0.0.1',
     clientKeys: clientKeysFrom(env),
     logLevel: logLevelFrom(env.LOG_LEVEL),
     appRoot: appRootFrom(env.APP_OUT_DIR),
     allowedOrigins: allowedOriginsFrom(env.SOLVER_ALLOWED_ORIGINS),
-    appOrigins: {
-      solver: originOf('SOLVER_URL', env.SOLVER_URL || local),
-      mathJax: originOf('MATHJAX_BASE_URL', env.MATHJAX_BASE_URL || local),
-    },
+    appOrigins: appOriginsFrom(env),
   };
 }

@@ -107,6 +107,9 @@ describe('the service over real sockets', () => {
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['referrer-policy']).toBe('no-referrer');
     }
+    // A reload asks again with the page's tag; the 304 has no type, and its policy is kept with the page.
+    const again = await send(server.port, { path: '/', headers: { 'if-none-match': String(page.headers.etag) } });
+    expect([again.status, again.headers['content-security-policy']]).toEqual([304, policy]);
     const typesetter = await send(server.port, { path: '/ajax/libs/mathjax/2.7.5/MathJax.js' });
     expect(typesetter.headers['access-control-allow-origin']).toBe('*');
     // A script may be started as a service worker, whose rights come from its own reply.

@@ -104,6 +104,8 @@ describe('the encoding a browser accepts', () => {
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip, deflate', 'gzip'],
     ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['*', 'br'],
     ['BR;Q=0.8', 'br'],
     ['identity', undefined],
     ['gzip;q=0.0, br;q=0', undefined],

@@ -1,4 +1,5 @@
-import { settingsFromEnv, type Settings, type SettingsEnv } from './settings_rules';
+import { settingsFromEnv } from '../contract/app_settings.mjs';
+import type { Settings, SettingsEnv } from '../contract/app_settings.mjs';
 
 // The build replaces __APP_SETTINGS__ with the values it checked; under Node (tests, scripts)
 // there is no build, so the values come from the environment when this module is imported.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { nodeHttpTransport } from '../src/platform/node_http_transport';
+import { nodeHttpTransport } from './fixtures/node_http_transport';
 import { buildServer } from '../solver/server';
 import { displayFormula } from '../solver/engine/layout/formula';
 

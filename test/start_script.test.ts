@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { appBuildFor } from '../scripts/app_build.mjs';
 import { freePort } from './fixtures/free_port.mjs';
 import { answerIn } from './fixtures/solver_replies';
 import { multipartBody, multipartHeaders, solverFields } from './fixtures/multipart_form';
@@ -61,11 +62,11 @@ describe('npm start', () => {
     ['the start script', 'SIGINT', process.execPath, ['scripts/start.mjs'], 0],
   ] as const)('%s, sent %s, answers the request in flight, closes idle sockets and ends the server', async (_name, signal, command, args, ending) => {
     const port = await freePort();
-    const appFolder = join(scratch, `app-${port}`);
-    const run = start(command, [...args], { PORT: String(port), APP_OUT_DIR: appFolder });
+    const appBuilds = join(scratch, `app-${port}`);
+    const run = start(command, [...args], { PORT: String(port), APP_OUT_DIR: appBuilds });
     try {
       await expect.poll(run.output, { timeout: 60_000, interval: 200 }).toContain('running');
-      expect(existsSync(join(appFolder, 'index.html'))).toBe(true);
+      expect(existsSync(join(appBuildFor(appBuilds, { PORT: String(port) }).folder, 'index.html'))).toBe(true);
       const idle = await openSocket(port);
       const inFlight = send(port, { method: 'POST', path: '/deriv_appid_168', headers: multipartHeaders(), body: multipartBody(solverFields({ expr: HEAVY_EXPR, n: '5' }, 'k-dev-local-solver1')) });
       await new Promise((resolve) => setTimeout(resolve, 300));

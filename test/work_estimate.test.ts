@@ -42,6 +42,11 @@ describe('a request judged heavy from its shape', () => {
     ['x**2*exp(x)*sin(x)', 5, false],
     // in another variable, the same function is a constant
     ['exp(sin(x))*ln(cos(x))*atan(x**2)', 5, false, 'y'],
+    // an equation: the named function as its right side, an implicit one by the quotient y' is
+    ['y = exp(sin(x))*ln(cos(x))*atan(x**2)', 5, true],
+    ['x*y**3 + sin(y) = x**2*ln(y)', 3, true],
+    ['x**2 + y**2 = 25', 5, false],
+    ['y = x = 2', 5, false],
     // unreadable, or a request the engine refuses: the answer is a short explanation
     ['exp(sin(x)*ln(', 5, false],
     ['exp(sin(x))*ln(cos(x))*atan(x**2)', 9, false],

@@ -1,11 +1,12 @@
 // Each function's own derivative, as data: the derivative with respect to its argument u
 // (a placeholder filled in by the chain rule), the rule's name in words and its formula.
-// Derived from the function table; the derivative text is read once, on first use.
+// Derived from the function table: the derivative text is read once, on first use, and the
+// formula is that tree as the working prints it, so the rule shown is the rule applied.
 import * as T from './expr';
 import type { Expr, FnName } from './expr';
 import { FUNCTIONS, FUNCTION_NAMES } from './functions';
-import type { FunctionEntry } from './functions';
 import { read } from './parser';
+import { printTex } from './print_tex';
 
 export interface FunctionRule {
   readonly words: string;
@@ -28,20 +29,29 @@ function substitute(e: Expr, value: Expr): Expr {
   }
 }
 
-function ruleOf(entry: FunctionEntry): FunctionRule {
+function ruleOf(name: FnName): FunctionRule {
+  const entry = FUNCTIONS[name];
   let template: Expr | null = null;
+  const templateOf = (): Expr => (template ??= read(entry.derivative).expr);
+  let formula: string | null = null;
   /** f'(x) for a letter x, the most common argument: at most one per letter. */
   const ofLetter = new Map<string, Expr>();
   const derivative = (u: Expr): Expr => {
-    template ??= read(entry.derivative).expr;
-    if (u.kind !== 'sym') return substitute(template, u);
+    if (u.kind !== 'sym') return substitute(templateOf(), u);
     let d = ofLetter.get(u.name);
-    if (!d) ofLetter.set(u.name, (d = substitute(template, u)));
+    if (!d) ofLetter.set(u.name, (d = substitute(templateOf(), u)));
     return d;
   };
-  return { words: entry.ruleWords ?? `Derivative of ${entry.title}`, formula: entry.formula, condition: entry.condition, derivative };
+  return {
+    words: entry.ruleWords ?? `Derivative of ${entry.title}`,
+    get formula() {
+      return (formula ??= `\\frac{d}{du}${printTex(T.fn(name, T.sym('u')))}=${printTex(templateOf())}`);
+    },
+    condition: entry.condition,
+    derivative,
+  };
 }
 
 export const FUNCTION_RULES: Readonly<Record<FnName, FunctionRule>> = Object.fromEntries(
-  FUNCTION_NAMES.map((name) => [name, ruleOf(FUNCTIONS[name])]),
+  FUNCTION_NAMES.map((name) => [name, ruleOf(name)]),
 ) as Record<FnName, FunctionRule>;

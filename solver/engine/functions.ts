@@ -15,10 +15,9 @@ export interface FunctionEntry {
   readonly atZero?: 0 | 1;
   /** The function that f^-1 names, as in sin^-1(x) (a name of this table). */
   readonly inverse?: string;
-  /** d/du f(u), in the engine's own input syntax with the letter u. */
+  /** d/du f(u), in the engine's own input syntax with the letter u; the working's formula of
+   * the rule is printed from it, so the two cannot disagree. */
   readonly derivative: string;
-  /** The same derivative as TeX, for the working. */
-  readonly formula: string;
   /** The rule's name in the working, when it is not "Derivative of" and the title. */
   readonly ruleWords?: string;
   /** TeX: where the derivative formula holds, when not everywhere. */
@@ -27,96 +26,84 @@ export interface FunctionEntry {
   readonly domain?: string;
 }
 
-const d = (tex: string, rhs: string) => `\\frac{d}{du}${tex}(u)=${rhs}`;
 const op = (name: string) => `\\operatorname{${name}}`;
 
 const FUNCTION_TABLE = {
-  sin: { title: 'sine', tex: '\\sin', parity: 'odd', atZero: 0, inverse: 'asin', derivative: 'cos(u)', formula: d('\\sin', '\\cos(u)') },
-  cos: { title: 'cosine', tex: '\\cos', parity: 'even', atZero: 1, inverse: 'acos', derivative: '-sin(u)', formula: d('\\cos', '-\\sin(u)') },
+  sin: { title: 'sine', tex: '\\sin', parity: 'odd', atZero: 0, inverse: 'asin', derivative: 'cos(u)' },
+  cos: { title: 'cosine', tex: '\\cos', parity: 'even', atZero: 1, inverse: 'acos', derivative: '-sin(u)' },
   tan: {
-    title: 'tangent', tex: '\\tan', parity: 'odd', atZero: 0, inverse: 'atan', derivative: 'sec(u)**2',
-    formula: d('\\tan', '\\sec^{2}(u)'), domain: '\\cos(u)\\neq 0',
+    title: 'tangent', tex: '\\tan', parity: 'odd', atZero: 0, inverse: 'atan', derivative: 'sec(u)**2', domain: '\\cos(u)\\neq 0',
   },
   cot: {
-    title: 'cotangent', tex: '\\cot', parity: 'odd', inverse: 'acot', derivative: '-csc(u)**2',
-    formula: d('\\cot', '-\\csc^{2}(u)'), domain: '\\sin(u)\\neq 0',
+    title: 'cotangent', tex: '\\cot', parity: 'odd', inverse: 'acot', derivative: '-csc(u)**2', domain: '\\sin(u)\\neq 0',
   },
   sec: {
-    title: 'secant', tex: '\\sec', parity: 'even', atZero: 1, inverse: 'asec', derivative: 'sec(u)*tan(u)',
-    formula: d('\\sec', '\\sec(u)\\tan(u)'), domain: '\\cos(u)\\neq 0',
+    title: 'secant', tex: '\\sec', parity: 'even', atZero: 1, inverse: 'asec', derivative: 'sec(u)*tan(u)', domain: '\\cos(u)\\neq 0',
   },
   csc: {
-    title: 'cosecant', spellings: ['cosec'], tex: '\\csc', parity: 'odd', inverse: 'acsc', derivative: '-csc(u)*cot(u)',
-    formula: d('\\csc', '-\\csc(u)\\cot(u)'), domain: '\\sin(u)\\neq 0',
+    title: 'cosecant', spellings: ['cosec'], tex: '\\csc', parity: 'odd', inverse: 'acsc', derivative: '-csc(u)*cot(u)', domain: '\\sin(u)\\neq 0',
   },
   asin: {
-    title: 'inverse sine', spellings: ['arcsin'], tex: '\\arcsin', parity: 'odd', atZero: 0, derivative: '1/sqrt(1 - u**2)',
-    formula: d('\\arcsin', '\\frac{1}{\\sqrt{1-u^{2}}}'), condition: '|u| < 1', domain: '|u|\\leq 1',
+    title: 'inverse sine', spellings: ['arcsin'], tex: '\\arcsin', parity: 'odd', atZero: 0, derivative: '1/sqrt(1 - u**2)', condition: '|u| < 1', domain: '|u|\\leq 1',
   },
   acos: {
-    title: 'inverse cosine', spellings: ['arccos'], tex: '\\arccos', derivative: '-1/sqrt(1 - u**2)',
-    formula: d('\\arccos', '-\\frac{1}{\\sqrt{1-u^{2}}}'), condition: '|u| < 1', domain: '|u|\\leq 1',
+    title: 'inverse cosine', spellings: ['arccos'], tex: '\\arccos', derivative: '-1/sqrt(1 - u**2)', condition: '|u| < 1', domain: '|u|\\leq 1',
   },
-  atan: { title: 'inverse tangent', spellings: ['arctan'], tex: '\\arctan', parity: 'odd', atZero: 0, derivative: '1/(1 + u**2)', formula: d('\\arctan', '\\frac{1}{1+u^{2}}') },
-  acot: { title: 'inverse cotangent', spellings: ['arccot'], tex: op('arccot'), parity: 'odd', derivative: '-1/(1 + u**2)', formula: d(op('arccot'), '-\\frac{1}{1+u^{2}}') },
+  atan: { title: 'inverse tangent', spellings: ['arctan'], tex: '\\arctan', parity: 'odd', atZero: 0, derivative: '1/(1 + u**2)' },
+  acot: { title: 'inverse cotangent', spellings: ['arccot'], tex: op('arccot'), parity: 'odd', derivative: '-1/(1 + u**2)' },
   asec: {
-    title: 'inverse secant', spellings: ['arcsec'], tex: op('arcsec'), derivative: '1/(abs(u)*sqrt(u**2 - 1))',
-    formula: d(op('arcsec'), '\\frac{1}{\\left|u\\right|\\sqrt{u^{2}-1}}'), condition: '|u| > 1', domain: '|u|\\geq 1',
+    title: 'inverse secant', spellings: ['arcsec'], tex: op('arcsec'), derivative: '1/(abs(u)*sqrt(u**2 - 1))', condition: '|u| > 1', domain: '|u|\\geq 1',
   },
   acsc: {
     title: 'inverse cosecant', spellings: ['arccsc', 'acosec', 'arccosec'], tex: op('arccsc'), parity: 'odd',
-    derivative: '-1/(abs(u)*sqrt(u**2 - 1))', formula: d(op('arccsc'), '-\\frac{1}{\\left|u\\right|\\sqrt{u^{2}-1}}'),
+    derivative: '-1/(abs(u)*sqrt(u**2 - 1))',
     condition: '|u| > 1', domain: '|u|\\geq 1',
   },
-  sinh: { title: 'hyperbolic sine', tex: '\\sinh', parity: 'odd', atZero: 0, inverse: 'asinh', derivative: 'cosh(u)', formula: d('\\sinh', '\\cosh(u)') },
-  cosh: { title: 'hyperbolic cosine', tex: '\\cosh', parity: 'even', atZero: 1, inverse: 'acosh', derivative: 'sinh(u)', formula: d('\\cosh', '\\sinh(u)') },
-  tanh: { title: 'hyperbolic tangent', tex: '\\tanh', parity: 'odd', atZero: 0, inverse: 'atanh', derivative: 'sech(u)**2', formula: d('\\tanh', `${op('sech')}^{2}(u)`) },
+  sinh: { title: 'hyperbolic sine', tex: '\\sinh', parity: 'odd', atZero: 0, inverse: 'asinh', derivative: 'cosh(u)' },
+  cosh: { title: 'hyperbolic cosine', tex: '\\cosh', parity: 'even', atZero: 1, inverse: 'acosh', derivative: 'sinh(u)' },
+  tanh: { title: 'hyperbolic tangent', tex: '\\tanh', parity: 'odd', atZero: 0, inverse: 'atanh', derivative: 'sech(u)**2' },
   coth: {
-    title: 'hyperbolic cotangent', tex: '\\coth', parity: 'odd', inverse: 'acoth', derivative: '-csch(u)**2',
-    formula: d('\\coth', `-${op('csch')}^{2}(u)`), domain: 'u\\neq 0',
+    title: 'hyperbolic cotangent', tex: '\\coth', parity: 'odd', inverse: 'acoth', derivative: '-csch(u)**2', domain: 'u\\neq 0',
   },
   sech: {
     title: 'hyperbolic secant', tex: op('sech'), parity: 'even', atZero: 1, inverse: 'asech', derivative: '-sech(u)*tanh(u)',
-    formula: d(op('sech'), `-${op('sech')}(u)\\tanh(u)`),
   },
   csch: {
-    title: 'hyperbolic cosecant', tex: op('csch'), parity: 'odd', inverse: 'acsch', derivative: '-csch(u)*coth(u)',
-    formula: d(op('csch'), `-${op('csch')}(u)\\coth(u)`), domain: 'u\\neq 0',
+    title: 'hyperbolic cosecant', tex: op('csch'), parity: 'odd', inverse: 'acsch', derivative: '-csch(u)*coth(u)', domain: 'u\\neq 0',
   },
   asinh: {
     title: 'inverse hyperbolic sine', spellings: ['arsinh', 'arcsinh'], tex: op('arsinh'), parity: 'odd', atZero: 0,
-    derivative: '1/sqrt(u**2 + 1)', formula: d(op('arsinh'), '\\frac{1}{\\sqrt{u^{2}+1}}'),
+    derivative: '1/sqrt(u**2 + 1)',
   },
   acosh: {
-    title: 'inverse hyperbolic cosine', spellings: ['arcosh', 'arccosh'], tex: op('arcosh'), derivative: '1/sqrt(u**2 - 1)',
-    formula: d(op('arcosh'), '\\frac{1}{\\sqrt{u^{2}-1}}'), condition: 'u > 1', domain: 'u\\geq 1',
+    title: 'inverse hyperbolic cosine', spellings: ['arcosh', 'arccosh'], tex: op('arcosh'), derivative: '1/sqrt(u**2 - 1)', condition: 'u > 1', domain: 'u\\geq 1',
   },
   atanh: {
     title: 'inverse hyperbolic tangent', spellings: ['artanh', 'arctanh'], tex: op('artanh'), parity: 'odd', atZero: 0,
-    derivative: '1/(1 - u**2)', formula: d(op('artanh'), '\\frac{1}{1-u^{2}}'), condition: '|u| < 1', domain: '|u| < 1',
+    derivative: '1/(1 - u**2)', condition: '|u| < 1', domain: '|u| < 1',
   },
   acoth: {
     title: 'inverse hyperbolic cotangent', spellings: ['arcoth', 'arccoth'], tex: op('arcoth'), parity: 'odd',
-    derivative: '1/(1 - u**2)', formula: d(op('arcoth'), '\\frac{1}{1-u^{2}}'), condition: '|u| > 1', domain: '|u| > 1',
+    derivative: '1/(1 - u**2)', condition: '|u| > 1', domain: '|u| > 1',
   },
   asech: {
     title: 'inverse hyperbolic secant', spellings: ['arsech', 'arcsech'], tex: op('arsech'),
-    derivative: '-1/(u*sqrt(1 - u**2))', formula: d(op('arsech'), '-\\frac{1}{u\\sqrt{1-u^{2}}}'), condition: '0 < u < 1', domain: '0 < u\\leq 1',
+    derivative: '-1/(u*sqrt(1 - u**2))', condition: '0 < u < 1', domain: '0 < u\\leq 1',
   },
   acsch: {
     title: 'inverse hyperbolic cosecant', spellings: ['arcsch', 'arccsch'], tex: op('arcsch'), parity: 'odd',
-    derivative: '-1/(abs(u)*sqrt(1 + u**2))', formula: d(op('arcsch'), '-\\frac{1}{\\left|u\\right|\\sqrt{1+u^{2}}}'),
+    derivative: '-1/(abs(u)*sqrt(1 + u**2))',
     condition: 'u\\neq 0', domain: 'u\\neq 0',
   },
   exp: {
-    title: 'exponential', tex: 'e', atZero: 1, derivative: 'exp(u)', formula: '\\frac{d}{du}e^{u}=e^{u}', ruleWords: 'Exponential rule',
+    title: 'exponential', tex: 'e', atZero: 1, derivative: 'exp(u)', ruleWords: 'Exponential rule',
   },
   ln: {
-    title: 'natural logarithm', tex: '\\ln', derivative: '1/u', formula: d('\\ln', '\\frac{1}{u}'), ruleWords: 'Logarithm rule',
+    title: 'natural logarithm', tex: '\\ln', derivative: '1/u', ruleWords: 'Logarithm rule',
     condition: 'u > 0', domain: 'u > 0',
   },
   abs: {
-    title: 'absolute value', tex: '', parity: 'even', derivative: 'u/abs(u)', formula: '\\frac{d}{du}\\left|u\\right|=\\frac{u}{\\left|u\\right|}',
+    title: 'absolute value', tex: '', parity: 'even', derivative: 'u/abs(u)',
     condition: 'u \\neq 0',
   },
 } as const satisfies Record<string, FunctionEntry>;

@@ -51,10 +51,9 @@ function constantsOf(e: Expr, variable: string): string[] {
   return [...names].sort();
 }
 
-/** The HTML of the reading: the function as maths, the notes, and which letters are constants. */
-/** `tex` prints a tree; the working passes its own, which prints each tree once. */
-export function readingBlock(expr: Expr, notes: readonly ReadNote[], variable: string, tex: (e: Expr) => string = printTex): string {
-  const parts = ['<p>Read as</p>', `$$${tex(expr)}$$`];
+/** One paragraph for each way of reading that the notes record, each said once. */
+export function noteParagraphs(notes: readonly ReadNote[]): string[] {
+  const parts: string[] = [];
   const said = new Set<string>();
   for (const note of notes) {
     const key = `${note.kind}:${note.name ?? ''}`;
@@ -62,6 +61,13 @@ export function readingBlock(expr: Expr, notes: readonly ReadNote[], variable: s
     said.add(key);
     parts.push(`<p>${noteSentence(note, notes.filter((n) => n.kind === note.kind).length)}</p>`);
   }
+  return parts;
+}
+
+/** The HTML of the reading: the function as maths, the notes, and which letters are constants. */
+/** `tex` prints a tree; the working passes its own, which prints each tree once. */
+export function readingBlock(expr: Expr, notes: readonly ReadNote[], variable: string, tex: (e: Expr) => string = printTex): string {
+  const parts = ['<p>Read as</p>', `$$${tex(expr)}$$`, ...noteParagraphs(notes)];
   const constants = constantsOf(expr, variable);
   if (constants.length > 0) {
     const list = constants.map((c) => `\\(${c}\\)`).join(', ');

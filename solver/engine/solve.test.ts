@@ -68,8 +68,8 @@ describe('the working', () => {
     const { step } = ask('sin(x)', 4);
     expect(step).toContain('<b>Derivative of sine</b>');
     expect(step).toContain('<b>Derivative of cosine</b>');
-    expect(step.split('\\frac{d}{du}\\sin(u)=\\cos(u)').length - 1).toBe(1);
-    expect(step.split('\\frac{d}{du}\\cos(u)=-\\sin(u)').length - 1).toBe(1);
+    expect(step.split('\\frac{d}{du}{\\sin(u)}={\\cos(u)}').length - 1).toBe(1);
+    expect(step.split('\\frac{d}{du}{\\cos(u)}=-{\\sin(u)}').length - 1).toBe(1);
     expect(ask('x**2*sin(x)').step).toContain("{(f\\,g)'}={{f'\\,g}+{f\\,g'}}");
   });
 

@@ -5,6 +5,9 @@ import { layOutStep } from './layout/step_layout';
 import { Budget, LimitExceeded, MAX_STEP_BYTES } from './limits';
 import type { BudgetOptions } from './limits';
 import { INTERNAL_FAILURE, limitFailure, readFailure, requestFailure } from './messages';
+import { equationTerms } from './equation/equation_weight';
+import { isEquation } from './equation/split';
+import { solveEquation } from './equation/solve_equation';
 import { deriveOrders } from './orders';
 import { read } from './parser';
 import type { ReadNote } from './parser';
@@ -38,6 +41,7 @@ export function workingInTex(request: SolveRequest, limits: BudgetOptions = {}):
     if (!isVariable(variable)) return fail(requestFailure('The variable must be one letter from a to z other than e.'));
     if (!isOrder(order)) return fail(requestFailure(`The order must be a whole number from 1 to ${MAX_ORDER}.`));
     const budget = new Budget(limits);
+    if (isEquation(text)) return solveEquation(text, variable, order, budget, (k) => (reached = k));
     const { expr, notes } = read(text);
     const orders = deriveOrders(expr, variable, order, budget, (k) => (reached = k));
     const current = orders.at(-1)?.simplified;
@@ -63,7 +67,9 @@ const fail = (step: string): SolveReply => ({ ans: '', step });
 export function looksHeavy(request: SolveRequest): boolean {
   if (!isVariable(request.variable) || !isOrder(request.order)) return false;
   try {
-    return expectedTerms(read(request.expr).expr, request.variable, request.order) > HEAVY_TERMS;
+    const terms = isEquation(request.expr) ? equationTerms(request.expr, request.variable, request.order)
+      : expectedTerms(read(request.expr).expr, request.variable, request.order);
+    return terms > HEAVY_TERMS;
   } catch {
     return false;
   }

@@ -53,7 +53,7 @@ export class Writer {
 
 const ORDINALS = ['First', 'Second', 'Third', 'Fourth', 'Fifth'];
 /** The title word of the derivative at `index` (0 for the first). */
-const ordinal = (index: number): string => ORDINALS[index] ?? `Order ${index + 1}`;
+export const ordinal = (index: number): string => ORDINALS[index] ?? `Order ${index + 1}`;
 
 /** The answer, once, at the top of the working in a box that marks it out, with its rules.
  * The sections below are laid out only as they come near the screen, so a long working shows

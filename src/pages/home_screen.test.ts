@@ -2,7 +2,7 @@ import { present } from '../../test/fixtures/present';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
-import { FakeNavigator } from '../platform/fake_navigator';
+import { FakeNavigator } from '../../test/fixtures/fake_navigator';
 import { _HomeState, CHECK_CONNECTION, EMPTY_TEXT_FIELD } from './home_screen';
 import type { ResultScreenProps } from './result_screen';
 

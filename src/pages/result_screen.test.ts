@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ResultClass } from '../solver_client/api_manager';
-import { FakeNavigator } from '../platform/fake_navigator';
+import { FakeNavigator } from '../../test/fixtures/fake_navigator';
 import type { WebViewController } from '../platform/web_view';
 import { resultPageUrl, TYPESETTER_WARM_UP_FILE } from './result_page';
 import { _ResultScreenState, PAGE_TOO_LARGE, type DerivativeSource } from './result_screen';
@@ -26,6 +26,15 @@ describe('result screen state', () => {
     void state.build();
     expect(getData).toHaveBeenCalledTimes(1);
     expect(getData).toHaveBeenCalledWith('2*x*sin(x)', 'x', 2);
+    expect(state.futureAlbum).toBeDefined();
+  });
+
+  it('starts nothing before set-up: React may make a state object and throw it away', () => {
+    const getData = vi.fn<DerivativeSource['getData']>(() => new Promise(() => {}));
+    const warmUp = { forFrames: vi.fn(() => () => undefined) };
+    const state = new _ResultScreenState({ expression: 'x', variable: 'x', order: 1 }, new FakeNavigator(), () => ({ getData }), warmUp);
+    void state.build();
+    expect([getData.mock.calls.length, warmUp.forFrames.mock.calls.length, state.futureAlbum]).toEqual([0, 0, undefined]);
   });
 
   it('loads the result page once the web view exists, and lifts the loading layer when it has loaded', async () => {
@@ -41,7 +50,8 @@ describe('result screen state', () => {
     state.onPageFinished();
     state.onPageFinished();
     expect(state.isLoading).toBe(false);
-    expect(redraw).toHaveBeenCalledTimes(3);
+    // set-up's, the layer on, the layer off twice
+    expect(redraw).toHaveBeenCalledTimes(4);
   });
 
   it('opens the result frame\'s connections once, at set-up, and ends that when the page has loaded or the screen is left', async () => {
@@ -65,6 +75,7 @@ describe('result screen state', () => {
 
     const left = started();
     left.state.detach();
+    await Promise.resolve();
     expect(left.ended).toHaveBeenCalled();
   });
 
@@ -85,6 +96,6 @@ describe('result screen state', () => {
     await state.onWebViewCreated(fakeController(), result);
     state.onPageFinished();
     expect(state.isLoading).toBe(false);
-    expect(redraw).not.toHaveBeenCalled();
+    expect(redraw).toHaveBeenCalledTimes(1); // set-up's only
   });
 });

@@ -32,8 +32,10 @@ function oneShotPromise<T>(): { promise: Promise<T>; fill: (value: T) => void } 
 
 export class _ResultScreenState extends State implements ResultScreenModel {
   readonly controllerPromise = oneShotPromise<WebViewController>();
-  futureAlbum!: Promise<ResultClass>;
+  /** The solver's outcome; none before set-up. */
+  futureAlbum: Promise<ResultClass> | undefined = undefined;
   isLoading = false;
+  isShown = false;
   pageRefusal: string | null = null;
   #endWarmUp = (): void => undefined;
 
@@ -47,9 +49,12 @@ export class _ResultScreenState extends State implements ResultScreenModel {
   }
 
   override initState(): void {
-    // The one request of this screen: rebuilds never start it again.
+    // The one request of this screen: rebuilds never start it again. The screen was first
+    // drawn before it, waiting, and is drawn again with it.
     const { expression, variable, order } = this.widget;
-    this.futureAlbum = this.source().getData(expression, variable, order);
+    this.setState(() => {
+      this.futureAlbum = this.source().getData(expression, variable, order);
+    });
     // While the solver works, the result frame's connections to the typesetter's server open.
     if (this.warmUp) this.#endWarmUp = this.warmUp.forFrames(TYPESETTER_WARM_UP_FILE);
   }
@@ -79,6 +84,7 @@ export class _ResultScreenState extends State implements ResultScreenModel {
     this.#endWarmUp();
     this.setState(() => {
       this.isLoading = false;
+      this.isShown = true;
     });
   }
 

@@ -15,6 +15,8 @@ import { useSu } from '../window_metrics';
 /** What the result view draws from, and the handlers it calls: the screen's state object. */
 export interface ResultScreenModel {
   readonly isLoading: boolean;
+  /** True once the result page has finished loading. */
+  readonly isShown: boolean;
   /** Why the working is not shown although it arrived, or null. */
   readonly pageRefusal: string | null;
   /** The body, following the request. */
@@ -35,8 +37,34 @@ function ProgressColumn({ text }: { text: string }) {
   );
 }
 
-/** The body for the latest state of the request. */
+/** What a screen reader is told once the working can be read. */
+const RESULT_READY = 'Result ready';
+
+// Hidden from sight, not from screen readers.
+const offScreen = { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
+
+/** A polite live region: it stands, empty, from the start, so that a screen reader notices
+ * when text comes into it. The answer itself is not read out here: it stands first in the
+ * working, with its own text alternative, while the record's copy is in the solver's syntax. */
+function Announcement({ text }: { text: string }) {
+  return (
+    <Box aria-live="polite" aria-atomic="true" sx={offScreen}>
+      {text}
+    </Box>
+  );
+}
+
+/** The body for the latest state of the request, and what is announced of it. */
 export function ResultBody({ screen, snapshot }: { screen: ResultScreenModel; snapshot: Snapshot<ResultClass> }) {
+  return (
+    <>
+      <BodyFor screen={screen} snapshot={snapshot} />
+      <Announcement text={snapshot.state === 'done' && screen.isShown ? RESULT_READY : ''} />
+    </>
+  );
+}
+
+function BodyFor({ screen, snapshot }: { screen: ResultScreenModel; snapshot: Snapshot<ResultClass> }) {
   switch (snapshot.state) {
     case 'done':
       return (
@@ -48,7 +76,7 @@ export function ResultBody({ screen, snapshot }: { screen: ResultScreenModel; sn
           />
           {screen.pageRefusal && (
             <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Typography sx={{ textAlign: 'center', px: 2 }}>{screen.pageRefusal}</Typography>
+              <Typography role="alert" sx={{ textAlign: 'center', px: 2 }}>{screen.pageRefusal}</Typography>
             </Box>
           )}
           {screen.isLoading && (

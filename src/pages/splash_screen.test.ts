@@ -1,6 +1,6 @@
 import { onlyOne } from '../../test/fixtures/present';
 import { describe, expect, it } from 'vitest';
-import { FakeNavigator } from '../platform/fake_navigator';
+import { FakeNavigator } from '../../test/fixtures/fake_navigator';
 import { _SplashScreenState, splashDuration } from './splash_screen';
 
 // A delay that settles only when the test says so.

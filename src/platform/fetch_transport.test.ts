@@ -30,7 +30,6 @@ it('posts the bytes with their exact length, follows the redirect itself and ret
   const bytes = new TextEncoder().encode('part π');
   const reply = await fetchTransport.send({ method: 'POST', url: `${baseUrl}/post`, body: { bytes, contentType: 'multipart/form-data; boundary=b' } });
 
-  expect(fetchTransport.followsRedirects).toBe(true);
   expect(seen.map(({ method, path }) => `${method} ${path}`)).toEqual(['POST /post', 'GET /answer']);
   const posted = present(seen[0], 'the POST');
   expect(posted.headers['content-type']).toBe('multipart/form-data; boundary=b');

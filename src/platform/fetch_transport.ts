@@ -30,4 +30,4 @@ async function send(request: HttpRequest): Promise<HttpReply> {
 
 /** The browser's fetch. A browser hides redirects from scripts (a manual redirect comes back
  * opaque, without status or address), so it follows them itself. */
-export const fetchTransport: HttpTransport = { followsRedirects: true, send };
+export const fetchTransport: HttpTransport = { send };

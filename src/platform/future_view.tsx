@@ -7,13 +7,15 @@ export type Snapshot<T> =
   | { readonly state: 'failed'; readonly error: unknown };
 
 /**
- * Draws `builder` with the latest state of `future`, and again whenever it settles. An outcome
- * that arrives after the view has left the screen is dropped without effect.
+ * Draws `builder` with the latest state of `future` (waiting while there is none), and again
+ * whenever it settles. An outcome that arrives after the view has left the screen is dropped
+ * without effect.
  */
-export function FutureView<T>({ future, builder }: { future: Promise<T>; builder: (snapshot: Snapshot<T>) => ReactNode }) {
+export function FutureView<T>({ future, builder }: { future: Promise<T> | undefined; builder: (snapshot: Snapshot<T>) => ReactNode }) {
   const [settled, setSettled] = useState<{ future: Promise<T>; snapshot: Snapshot<T> } | null>(null);
 
   useEffect(() => {
+    if (!future) return;
     let shown = true;
     future.then(
       (data) => shown && setSettled({ future, snapshot: { state: 'done', data } }),
@@ -24,6 +26,6 @@ export function FutureView<T>({ future, builder }: { future: Promise<T>; builder
     };
   }, [future]);
 
-  const snapshot: Snapshot<T> = settled?.future === future ? settled.snapshot : { state: 'waiting' };
+  const snapshot: Snapshot<T> = future && settled?.future === future ? settled.snapshot : { state: 'waiting' };
   return builder(snapshot);
 }

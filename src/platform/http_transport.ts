@@ -22,10 +22,8 @@ export interface HttpReply {
 }
 
 export interface HttpTransport {
-  /** True where the runtime follows redirects on its own, out of sight of scripts; otherwise
-   * every redirect comes back as a reply and the caller decides whether to follow it. */
-  readonly followsRedirects: boolean;
-  /** No time-out: waits for as long as the connection stays open. */
+  /** Follows redirects on its own, as a platform's HTTP client does. No time-out: waits for
+   * as long as the connection stays open. */
   send(request: HttpRequest): Promise<HttpReply>;
 }
 

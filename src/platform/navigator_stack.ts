@@ -55,12 +55,12 @@ export class NavigatorStack implements Navigator {
   readonly #routes: ReadonlyMap<string, PageBuilder>;
   readonly #history: HistoryPort;
   readonly #listeners = new Set<() => void>();
+  #historyMarked = false;
 
   constructor(routes: Record<string, PageBuilder>, initialRoute: string, history: HistoryPort) {
     this.#routes = new Map(Object.entries(routes));
     this.#history = history;
     this.#pages = [this.#namedPage(initialRoute)];
-    this.#history.replaceState({ navigatorDepth: 0 } satisfies EntryState, '');
   }
 
   /** The pages, bottom first; a new array after each change. */
@@ -118,13 +118,21 @@ export class NavigatorStack implements Navigator {
   }
 
   #pushPage(page: Page): void {
+    // The entry the stack started on is marked only now, so that making a stack (which React
+    // may do and throw away) writes nothing; back from here lands on it.
+    if (!this.#historyMarked) this.#markTop();
     this.#history.pushState({ navigatorDepth: this.#pages.length } satisfies EntryState, '');
     this.#setPages([...this.#pages, page]);
   }
 
   #replaceTop(page: Page): void {
-    this.#history.replaceState({ navigatorDepth: this.#pages.length - 1 } satisfies EntryState, '');
+    this.#markTop();
     this.#setPages([...this.#pages.slice(0, -1), page]);
+  }
+
+  #markTop(): void {
+    this.#historyMarked = true;
+    this.#history.replaceState({ navigatorDepth: this.#pages.length - 1 } satisfies EntryState, '');
   }
 
   #setPages(pages: readonly Page[]): void {

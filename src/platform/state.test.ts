@@ -18,8 +18,10 @@ class Counter extends State {
   }
 }
 
+const endOfTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('state objects', () => {
-  it('initialise once on insertion, redraw after each change and dispose once', () => {
+  it('initialise once on insertion, redraw after each change and dispose once', async () => {
     const counter = new Counter();
     let redraws = 0;
     counter.attach(() => redraws++);
@@ -29,16 +31,30 @@ describe('state objects', () => {
     expect([counter.count, redraws]).toEqual([2, 2]);
     counter.detach();
     counter.detach();
+    await endOfTask();
     expect(counter.log).toEqual(['init mounted=true', 'dispose']);
     expect(counter.mounted).toBe(false);
   });
 
-  it('ignore changes once disposed of', () => {
+  it('taken out and put back in the same task, as React does with a new screen, are set up once and kept', async () => {
     const counter = new Counter();
     let redraws = 0;
     counter.attach(() => redraws++);
     counter.detach();
+    counter.attach(() => redraws++);
+    await endOfTask();
     counter.increment();
+    expect([counter.log, counter.count, redraws]).toEqual([['init mounted=true'], 1, 1]);
+  });
+
+  it('ignore changes before insertion and once disposed of', async () => {
+    const counter = new Counter();
+    let redraws = 0;
+    counter.increment();
+    counter.attach(() => redraws++);
+    counter.detach();
+    counter.increment();
+    await endOfTask();
     counter.attach(() => redraws++); // a disposed state object is never inserted again
     counter.increment();
     expect([counter.count, redraws, counter.mounted]).toEqual([0, 0, false]);

@@ -29,20 +29,26 @@ export function WebView({ title, onWebViewCreated, onPageFinished }: WebViewProp
     finished.current = onPageFinished;
   });
 
+  // The frame's initial blank document also fires `load`; only pages asked for count.
+  const requested = useRef<string | null>(null);
+  // React may take the frame out of the tree and put it back at once: the frame stays the same
+  // one, so it is reported once and its page is not loaded again.
+  const reported = useRef(false);
   useEffect(() => {
     const element = frame.current!;
-    // The frame's initial blank document also fires `load`; only pages asked for count.
-    let requested: string | null = null;
     const onLoad = () => {
-      if (requested !== null) finished.current(requested);
+      if (requested.current !== null) finished.current(requested.current);
     };
     element.addEventListener('load', onLoad);
-    created.current({
-      loadUrl: async (url) => {
-        requested = url;
-        element.src = url;
-      },
-    });
+    if (!reported.current) {
+      reported.current = true;
+      created.current({
+        loadUrl: async (url) => {
+          requested.current = url;
+          element.src = url;
+        },
+      });
+    }
     return () => element.removeEventListener('load', onLoad);
   }, []);
 

@@ -6,7 +6,7 @@ import { SOLVER_PATH } from '../../contract/solver_service.mjs';
 import { onlyOne } from '../../test/fixtures/present';
 import { requestDerivative, ResultClass, type SolverClient } from './api_manager';
 import { HttpRequestError, HttpStatusError, JsonFormatError, PlainException, ResultTypeError } from './failures';
-import { nodeHttpTransport } from '../platform/node_http_transport';
+import { nodeHttpTransport } from '../../test/fixtures/node_http_transport';
 
 interface CapturedRequest {
   method: string;

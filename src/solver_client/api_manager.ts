@@ -3,7 +3,6 @@ import { HttpRequestError, HttpStatusError, JsonFormatError, PlainException, Req
 import { encodeMultipartBody, multipartContentType, randomBoundary } from './multipart_body';
 import { fetchTransport } from '../platform/fetch_transport';
 import type { HttpTransport } from '../platform/http_transport';
-import { sendFollowingRedirects } from './redirect_following';
 import { decodeReplyBody } from './reply_decoding';
 import { clientKey, solverUrl } from '../settings';
 
@@ -90,7 +89,7 @@ export async function requestDerivative(client: SolverClient, expression: string
 
   let reply;
   try {
-    reply = await sendFollowingRedirects(client.transport, request);
+    reply = await client.transport.send(request);
   } catch (error) {
     throw HttpRequestError.wrapping(error);
   }
@@ -101,8 +100,8 @@ export async function requestDerivative(client: SolverClient, expression: string
 }
 
 /** The app's client of the solver service. Keeps nothing between calls: each call builds what
- * it needs. It sends through the browser's fetch unless given another transport (under Node,
- * where redirects come back to us, the Node transport applies the redirect rules here). */
+ * it needs. It sends through the browser's fetch unless given another transport (tests under
+ * Node give it one). */
 export class ApiManager {
   readonly #transport: HttpTransport;
 

@@ -1,4 +1,6 @@
 // Reading a content-type value: a type, "/", a subtype, then optional ";"-separated parameters.
+// The grammar is these few lines, and the browser offers scripts no parser of its own, so the
+// app carries no package for it.
 
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
 const QUOTED_STRING = '"(?:[^"\\\\]|\\\\.)*"';

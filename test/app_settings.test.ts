@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { settingsFromEnv } from '../contract/app_settings.mjs';
 import { DEVELOPMENT_CLIENT_KEY } from '../contract/solver_service.mjs';
-import { settingsFromEnv } from './settings_rules';
 
 describe('settings from the environment', () => {
   it('defaults to the local solver service, following PORT', () => {
