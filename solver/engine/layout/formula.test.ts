@@ -46,6 +46,11 @@ describe('a laid-out formula', () => {
     for (const piece of pieces.slice(2)) expect(piece).toMatch(/^[+\u2212]/);
   });
 
+  it('keeps every piece in its place, a factor before an = included', () => {
+    const tex = '\\frac{d}{dx}\\left[{\\ln(x)}(x-1)\\right]=\\frac{1}{x}\\cdot (x-1)+{\\ln(x)}\\cdot 1=\\ln(x)+\\frac{x-1}{x}';
+    expect(topPieces(displayFormula(tex)).join('')).toBe(topPieces(`<div>${mathml(tex)}</div>`)[0]);
+  });
+
   it.each([
     ['a long numerator with signs', '\\frac{2x^{5}\\,{\\cos(2x)}+6x^{3}\\,{\\sin(2x)}-4x\\,{\\ln(x^{2}+1)}}{x^{2}+1}', '\\frac{1}{x^{2}+1}'],
     ['a long product over a short denominator', '\\frac{e^{3x}\\Bigl(46x^{8}\\,{\\cos(2x)}-9x^{8}\\,{\\sin(2x)}+72x^{7}\\Bigr)}{2(x^{2}+1)^{3}}', '\\frac{e^{3x}}{2(x^{2}+1)^{3}}'],

@@ -150,6 +150,9 @@ function layoutTerm(term: readonly Atom[]): Run {
   };
   for (const piece of factorPieces(term)) {
     if (typeof piece === 'string' && TRAILS.test(piece)) {
+      // what was waiting for the next piece ends here: "\cdot 1" before an = stays before it
+      if (leading) held = held ? join(held, leading) : leading;
+      leading = '';
       if (held) held = held + piece;
       else if (runs.length > 0) runs.push(append(runs.pop()!, piece));
       else leading += piece;
