@@ -6,7 +6,7 @@
 // one over its denominator times the numerator. Each term is a box that wraps only when it must,
 // so the browser breaks between terms first, measuring nothing on the server.
 import { mathml } from './mathml';
-import { fractionParts, readAtoms, texOf } from './tex_atoms';
+import { fractionParts, isLetter, readAtoms, texOf } from './tex_atoms';
 import type { Atom } from './tex_atoms';
 
 /** A run of TeX set as one <math>, or a box of runs, kept on one line while it fits. */
@@ -25,7 +25,7 @@ const ENDS_WITH_OPERATOR = /(?:[=+-]|\\neq|\\cdot ?)$/;
 
 /** Two pieces of TeX side by side, kept apart where letters would run into a command name. */
 function join(a: string, b: string): string {
-  return /[A-Za-z]$/.test(a) && /^[A-Za-z]/.test(b) ? `${a} ${b}` : a + b;
+  return isLetter(a.charCodeAt(a.length - 1)) && isLetter(b.charCodeAt(0)) ? `${a} ${b}` : a + b;
 }
 
 function prepend(text: string, run: Run): Run {

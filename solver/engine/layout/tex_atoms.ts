@@ -26,7 +26,7 @@ class Reader {
   command(): string {
     const start = this.at;
     this.at++;
-    if (/[A-Za-z]/.test(this.tex[this.at] ?? '')) while (/[A-Za-z]/.test(this.tex[this.at] ?? '')) this.at++;
+    if (isLetter(this.tex.charCodeAt(this.at))) while (isLetter(this.tex.charCodeAt(this.at))) this.at++;
     else this.at++;
     return this.tex.slice(start, this.at);
   }
@@ -176,10 +176,15 @@ export function texOf(atoms: readonly Atom[]): string {
   let out = '';
   for (const a of atoms) {
     const piece = a.kind === 'bracket' ? `${a.open}${texOf(a.inner)}${a.close}` : a.tex;
-    if (/[A-Za-z]$/.test(out) && /^[A-Za-z]/.test(piece)) out += ' ';
+    if (isLetter(out.charCodeAt(out.length - 1)) && isLetter(piece.charCodeAt(0))) out += ' ';
     out += piece;
   }
   return out;
+}
+
+/** True for the code of an ASCII letter (NaN, past either end of a text, is not one). */
+export function isLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
 }
 
 /** The numerator and denominator of an atom that is exactly \frac{top}{bottom}, else null. */

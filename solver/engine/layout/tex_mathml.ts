@@ -3,6 +3,8 @@
 // symbols. It reads in one pass and builds no tree, about a tenth of the time a general TeX
 // converter takes; anything outside this set is refused (null), for the general one to do.
 
+import { isLetter } from './tex_atoms';
+
 const SYMBOLS: Record<string, string> = {
   cdot: '<mo>&#8901;</mo>', times: '<mo>&#215;</mo>', neq: '<mo>&#8800;</mo>', leq: '<mo>&#8804;</mo>',
   geq: '<mo>&#8805;</mo>', approx: '<mo>&#8776;</mo>', pi: '<mi>&#960;</mi>', infty: '<mi>&#8734;</mi>',
@@ -17,6 +19,8 @@ const FUNCTION_NAMES = new Set(['sin', 'cos', 'tan', 'cot', 'sec', 'csc', 'sinh'
   'arcsin', 'arccos', 'arctan', 'ln', 'log', 'exp']);
 const SIZED = new Set(['Bigl', 'Bigr', 'bigl', 'bigr', 'Big', 'big']);
 const DELIMITERS: Record<string, string> = { '(': '(', ')': ')', '[': '[', ']': ']', '|': '|', '.': '', '\\{': '{', '\\}': '}' };
+
+const isNumberPart = (code: number) => (code >= 48 && code <= 57) || code === 46;
 
 const DISPLAY = '\\displaystyle ';
 
@@ -118,12 +122,12 @@ class Converter {
       this.at++;
       return { xml: wrap(this.row('}')), fn: false };
     }
-    if (/[0-9.]/.test(c)) {
+    if (isNumberPart(this.tex.charCodeAt(this.at))) {
       const start = this.at;
-      while (/[0-9.]/.test(this.tex[this.at] ?? '')) this.at++;
+      while (isNumberPart(this.tex.charCodeAt(this.at))) this.at++;
       return { xml: `<mn>${this.tex.slice(start, this.at)}</mn>`, fn: false };
     }
-    if (/[A-Za-z]/.test(c)) {
+    if (isLetter(this.tex.charCodeAt(this.at))) {
       this.at++;
       return { xml: `<mi>${c}</mi>`, fn: false };
     }
@@ -145,7 +149,7 @@ class Converter {
 
   private command(): Item | null {
     const start = this.at++;
-    if (/[A-Za-z]/.test(this.tex[this.at] ?? '')) while (/[A-Za-z]/.test(this.tex[this.at] ?? '')) this.at++;
+    if (isLetter(this.tex.charCodeAt(this.at))) while (isLetter(this.tex.charCodeAt(this.at))) this.at++;
     else this.at++;
     const name = this.tex.slice(start + 1, this.at);
     if (name in SYMBOLS) return { xml: SYMBOLS[name]!, fn: false };
