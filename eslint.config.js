@@ -16,6 +16,28 @@ const engineFence = (depth) => ({
   },
 });
 
+/** The service's rooms, each with the rooms beneath it that it may use. lanes/ runs the engine
+ * in its workers; http/ answers requests with what the lanes return; cluster/ makes one instance
+ * of several processes and reports on it. http/ and cluster/ never see each other and nothing
+ * sees a room above it: only the top (main.ts, server.ts, the settings) sees every room and wires
+ * them. errors.ts, the refusals every room answers with, lies beneath them all, beside the engine.
+ * A room's tests may also start the whole service (../server), as the real thing. */
+const ROOMS_BENEATH = { lanes: ['engine'], http: ['engine', 'lanes'], cluster: ['engine', 'lanes'] };
+const roomFence = (room, tests) => {
+  const beneath = ROOMS_BENEATH[room];
+  const allowed = [`(${beneath.join('|')})/`, 'errors$', '\\.\\./(contract|test)/', ...(tests ? ['server$'] : [])];
+  return {
+    files: [tests ? `solver/${room}/*.test.ts` : `solver/${room}/*.{ts,mjs}`],
+    ...(tests ? {} : { ignores: ['**/*.test.ts'] }),
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/src/**'] },
+        { regex: `^\\.\\./(?!${allowed.join('|')})`, message: `solver/${room}/ imports only its own files, errors.ts, contract/ and ${beneath.map((name) => `${name}/`).join(' and ')}.` },
+      ] }],
+    },
+  };
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'build', 'node_modules', 'test-results', 'playwright-report', 'screenshots'] },
   {
@@ -55,6 +77,16 @@ export default tseslint.config(
   engineFence(1),
   engineFence(2),
   engineFence(3),
+  ...Object.keys(ROOMS_BENEATH).flatMap((room) => [roomFence(room, false), roomFence(room, true)]),
+  {
+    files: ['solver/errors.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/src/**'] },
+        { regex: '^\\./(?!engine/)', message: 'errors.ts lies beneath every room of the service: it imports only the engine and contract/.' },
+      ] }],
+    },
+  },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['**/pages/**', '**/solver/**'] }] },

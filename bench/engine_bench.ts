@@ -5,6 +5,7 @@ import { Worker } from 'node:worker_threads';
 import { CORPUS } from '../solver/engine/oracle_corpus';
 import { solve } from '../solver/engine/solve';
 import { read } from '../solver/engine/parser';
+import { TIME_BUDGET_MS } from '../solver/engine/limits';
 import { printTex } from '../solver/engine/print_tex';
 import { median } from './stats';
 import { sizeLines } from './sympy_sizes';
@@ -102,6 +103,27 @@ async function speedLines(runner: MathjsRunner, order: number, target: number, e
   ];
 }
 
+/** A product of functions of three kinds, whose derivatives grow fastest with the order. */
+const HEAVY_FAMILY = 'exp(sin(x))*ln(1 + x**2)*atan(x**2)';
+const HEAVY_GROWTH_TARGET = 3;
+/** Five functions and a power below the line: answered at order 5 inside the time budget. */
+const HEAVIEST = 'exp(x**2)*sin(x**3)*cos(x**4)*tan(x**5)/(1 + x**2)**3';
+
+function heavyLines(): string[] {
+  const times = [1, 2, 3, 4, 5].map((order) => timed(() => engineDerivative(HEAVY_FAMILY, 'x', order), 7));
+  const steps = times.slice(1).map((t, i) => t / times[i]!);
+  const mean = (times[4]! / times[0]!) ** (1 / 4);
+  const largest = Math.max(...steps);
+  const heaviest = solve({ expr: HEAVIEST, variable: 'x', order: 5 });
+  const heaviestMs = timed(() => solve({ expr: HEAVIEST, variable: 'x', order: 5 }), 3);
+  return [
+    `${HEAVY_FAMILY} at orders 1 to 5: ${times.map(fmt).join(', ')}`,
+    `  growth per order ${steps.map((r) => `${r.toFixed(1)}x`).join(', ')}; mean ${mean.toFixed(2)}x` +
+      ` (target <= ${HEAVY_GROWTH_TARGET}x: ${mean <= HEAVY_GROWTH_TARGET ? 'met' : 'NOT met'}; largest step ${largest.toFixed(1)}x)`,
+    `${HEAVIEST} at order 5: ${heaviest.ans === '' ? 'refused' : `answered, median ${fmt(heaviestMs)} of the ${TIME_BUDGET_MS / 1000} s budget`}`,
+  ];
+}
+
 async function compactLines(runner: MathjsRunner) {
   const cases = [['x**2*exp(x)*sin(x)', 160], ['(x+2)/(x**3+y)', 320]] as const;
   const lines: string[] = [];
@@ -120,7 +142,8 @@ export async function run(): Promise<string[]> {
     return [
       'engine vs mathjs, median per expression over the oracle corpus',
       ...(await speedLines(runner, 1, 37, 15, 3)),
-      ...(await speedLines(runner, 5, 90, 3, 1)),
+      ...(await speedLines(runner, 5, 150, 3, 1)),
+      ...heavyLines(),
       ...(await compactLines(runner)),
       ...(await sizeLines()),
     ];

@@ -9,7 +9,7 @@ import { contentKey } from './content_key.mjs';
 const SERVER_INPUTS = ['solver', 'contract', 'package-lock.json', 'tsconfig.json', 'scripts/server_build.mjs'];
 // The service's process, its lane process and its engine workers; each finds the others
 // beside itself by name (solve_lane.ts, lane_process.ts).
-const ENTRIES = { main: 'solver/main.ts', lane_host: 'solver/lane_host.ts', solve_worker: 'solver/solve_worker.ts' };
+const ENTRIES = { main: 'solver/main.ts', lane_host: 'solver/lanes/lane_host.ts', solve_worker: 'solver/lanes/solve_worker.ts' };
 
 function isAlive(pid) {
   try {

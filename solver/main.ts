@@ -1,11 +1,11 @@
 import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './server';
-import { ProcessCountError, processPlanFromEnv, runSupervisor, type ProcessPlan } from './server_processes';
+import { ProcessCountError, processPlanFromEnv, runSupervisor, type ProcessPlan } from './cluster/server_processes';
 import { ServerSettingError, serverSettingsFromEnv, type ServerSettings } from './server_settings';
-import { closeWithin } from './shutdown';
-import { SERVICE_WARM_UP_MS } from './solve_pool';
-import { supervisedView } from './supervised_view';
+import { closeWithin } from './http/shutdown';
+import { SERVICE_WARM_UP_MS } from './lanes/solve_pool';
+import { supervisedView } from './cluster/supervised_view';
 
 function settingsOrExit(): ServerSettings {
   try {

@@ -2,8 +2,8 @@ import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { mathJaxBaseUrlFromEnv, SettingsError, solverUrlFromEnv } from '../contract/app_settings.mjs';
 import { notAPort, portFromSetting } from '../contract/solver_service.mjs';
-import { clientKeysFromEnv, ClientKeysError } from './client_keys';
-import type { AppOrigins } from './security_headers';
+import { clientKeysFromEnv, ClientKeysError } from './http/client_keys';
+import type { AppOrigins } from './http/security_headers';
 
 /** What the server reads from its environment, checked. */
 export interface ServerSettings {

@@ -7,7 +7,7 @@ import { multipartBody, multipartHeaders, solverFields } from '../test/fixtures/
 import { answerIn, errorIn } from '../test/fixtures/solver_replies';
 import { rawExchange, send, type HttpReply } from '../test/fixtures/raw_http';
 import { buildServer, type ServerOptions } from './server';
-import { closeWithin } from './shutdown';
+import { closeWithin } from './http/shutdown';
 import { SOLVER_PATH } from '../contract/solver_service.mjs';
 
 const FIXTURE_ENGINE = new URL('../test/fixtures/solve_engine_fixture.mjs', import.meta.url).href;

@@ -91,7 +91,7 @@ describe('an equation that gives no function', () => {
     ['= x^2', 'x', 'The left side of the equation is empty.', '<mark>=</mark> x^2'],
     ['x^2 + y^2 =', 'x', 'The right side of the equation is empty.', '<mark>=</mark>'],
     ['x^2 + y^2 = 25)', 'x', 'The bracket &quot;)&quot; has no opening bracket.', '25<mark>)</mark>'],
-    ['g(t) = t^3', 'x', 'g(t) is a function of t, but the derivative asked for is with respect to x.', 'g*(<mark>t</mark>)'],
+    ['g(t) = t^3', 'x', 'g(t) is a function of t, but the derivative asked for is with respect to x.', 'g(<mark>t</mark>)'],
     ['x^2 = 4', 'x', 'holds no letter other than x, so no letter can be a function of x.', ''],
     ['ax + bz = 1', 'x', 'any of the letters a, b, z could be the function of x', ''],
     ['x + y = y', 'x', 'y cancels out of', ''],

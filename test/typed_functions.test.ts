@@ -7,10 +7,10 @@ import { describe, expect, it } from 'vitest';
 import { ChangeMath } from '../src/constants';
 import { read } from '../solver/engine/parser';
 import { solve, workingInTex } from '../solver/engine/solve';
-import { ReadError } from '../solver/engine/tokens';
+import { ReadError } from '../solver/engine/reading/read_error';
 import { referenceDerivative, relativeError } from './numeric_reference';
 
-const CONSTANTS = { a: '1.9', r: '1.3', f: '0.7', o: '1.1' };
+const CONSTANTS = { a: '1.9', r: '1.3', f: '0.7', o: '1.1', b: '1.7', s: '1.2', i: '1.5', n: '0.9', c: '1.15', t: '0.8', h: '1.05', v: '0.95', d: '1.25', S: '0.6' };
 
 // [typed, what it means in mathjs syntax, interval where it is real and smooth]
 const TYPED: readonly (readonly [string, string, number, number])[] = [
@@ -68,6 +68,62 @@ const TYPED: readonly (readonly [string, string, number, number])[] = [
   // unknown names stay products of letters
   ['erf(x)', 'e*r*f*x', -1, 1],
   ['foo(x)', 'f*o*o*x', -1, 1],
+  // "arc" and a blank arrives as "1/ "; an "exp(" left open is a typed e^
+  ['arc sin(x)', 'asin(x)', -0.8, 0.8],
+  ['arc tan(2x)', 'atan(2x)', -1, 1],
+  ['arc cosh(x)', 'acosh(x)', 1.2, 3],
+  ['arc sec(x)', 'asec(x)', 1.2, 3],
+  ['Arc sinh(x/2)', 'asinh(x/2)', -1, 1],
+  ['1/sin(x)', '1/sin(x)', 0.3, 2],
+  ['exp(x+1', 'e^x+1', -1, 1],
+  ['2e^x-x', '2e^x-x', -1, 1],
+  // a run of letters before a bracket that is no known name, though it holds one
+  ['sine(x)', 's*i*n*e*x', -1, 1],
+  ['cosine(x)', 'c*o*s*i*n*e*x', -1, 1],
+  ['sinc(x)', 's*i*n*c*x', -1, 1],
+  ['tanc(x)', 't*a*n*c*x', -1, 1],
+  ['heaviside(x)', 'h*e*a*v*i*s*i*d*e*x', -1, 1],
+  ['Sinc(x^2)', 'S*i*n*c*x^2', -1, 1],
+  ['3xcos(x)', '3x*cos(x)', -1, 1],
+  // a phone's keyboard
+  ['x²', 'x^2', -1, 1],
+  ['x³+2x²', 'x^3+2x^2', -1, 1],
+  ['(x+1)²', '(x+1)^2', -1, 1],
+  ['tan²(x)', 'tan(x)^2', -1, 1],
+  ['x⁻¹', 'x^-1', 0.3, 2],
+  ['x^½', 'sqrt(x)', 0.3, 2],
+  ['√x', 'sqrt(x)', 0.3, 2],
+  ['√(x+3)', 'sqrt(x+3)', 0.3, 2],
+  ['2√x', '2sqrt(x)', 0.3, 2],
+  ['3×x^2', '3x^2', -1, 1],
+  ['x÷(x+1)', 'x/(x+1)', 0.3, 2],
+  ['x^2−4x', 'x^2-4x', -1, 1],
+  ['e^(−x)', 'e^(-x)', -1, 1],
+  ['x²·cos(x)', 'x^2*cos(x)', -1, 1],
+  ['πx²/4', 'pi*x^2/4', -1, 1],
+  ['x⁻²∙sin²x', 'x^-2*sin(x)^2', 0.3, 2],
+  ['¾x⁴ − ⅓x', '3/4*x^4-x/3', -1, 1],
+  ['∛x + √x³', 'cbrt(x)+sqrt(x^3)', 0.3, 2],
+  ['sin(√x)÷x', 'sin(sqrt(x))/x', 0.3, 2],
+  // logarithms with a base written after "_"
+  ['log_b(x)', 'log(x)/log(b)', 0.3, 2],
+  ['log_e(x^2+1)', 'log(x^2+1)', -1, 1],
+  ['log_(2)(x)', 'log2(x)', 0.3, 2],
+  ['log_3x', 'log(x)/log(3)', 0.3, 2],
+  ['log₂(x)', 'log2(x)', 0.3, 2],
+  ['log₁₀x', 'log10(x)', 0.3, 2],
+  ['x log_a(x)', 'x*log(x)/log(a)', 0.3, 2],
+  // places with two meanings, read one way and said so
+  ['1/2x', 'x/2', -1, 1],
+  ['a/bx', 'a/b*x', -1, 1],
+  ['x^-1/2', 'x^(-1)/2', 0.3, 2],
+  ['5x3', '15x', -1, 1],
+  ['sin x^2', 'sin(x^2)', -1, 1],
+  ['ln x^2', 'log(x^2)', 0.3, 2],
+  ['e^x^2', 'e^(x^2)', -1, 1],
+  ['X^2+3X', 'x^2+3x', -1, 1],
+  ['E^x', 'e^x', -1, 1],
+  ['√2x', 'sqrt(2)*x', -1, 1],
 ];
 
 describe('typed functions are differentiated as meant', () => {
@@ -99,16 +155,37 @@ describe('the working opens with the reading', () => {
     ['(1+e^x)^3', 'e^ takes only the next factor as its power', 'e^(2x)'],
     ['erf(x)', 'No function is called erf', 'The functions known are sin, cos'],
     ['log(x)', 'log means the natural logarithm', 'for base 10 write log10(x)'],
+    ['arc sin(x)', 'is read as the inverse function', 'for 1 divided by sin(x) write 1/sin(x) without the blank'],
+    ['arc cosh(2x)', 'is read as the inverse function', 'write 1/cosh(x) without the blank'],
+    ['exp(x+1', 'so does an exp( left open', 'write e^(x+1) or exp(x+1)'],
+    ['e^x-x', 'so does an exp( left open', 'write e^(x+1) or exp(x+1)'],
+    ['sine(x)', 'No function is called sine', 'read as \\(s\\), \\(i\\), \\(n\\), \\(e\\) multiplied together'],
+    ['heaviside(x)', 'No function is called heaviside', 'The functions known are'],
+    ['1/2x', '1/2x is', 'write 1/(2x)'],
+    ['a/bx', 'divided by its first factor only', 'write 1/(2x)'],
+    ['x^-1/2', 'ends before /', 'write x^(-1/2)'],
+    ['5x3', 'A number written after a letter multiplies it', 'for a power write x^3'],
+    ['sin x^2', 'sin x^2 is read as', 'for the power of sin(x) write sin(x)^2'],
+    ['ln x^2', 'ln x^2 is read as', 'write ln(x)^2'],
+    ['e^x^2', 'read from the top down', 'write (e^x)^2'],
+    ['√2x', '&#8730; takes only the next factor', 'use brackets: &#8730;(2x)'],
+    ['X^2+3X', 'X is read as the variable \\(x\\)', 'for a constant use another letter'],
+    ['E^x', 'E is read as the number \\(e\\)', 'for a constant use another letter'],
   ])('%s: says how it was read and how to write the other meaning', (typed, reading, other) => {
     const text = opening(typed);
     expect(text).toContain(reading);
     expect(text).toContain(other);
   });
 
-  it.each(['e^x', 'e^(2x)', 'ln(e^(x)+1)', 'sin(x)', 'sec x tan x', 'a cos(x)', 'ln x', '2xsin(x)'])(
+  it.each(['e^x', 'e^(2x)', 'ln(e^(x)+1)', 'sin(x)', 'sec x tan x', 'a cos(x)', 'ln x', '2xsin(x)', 'x²', '√(x+3)', '2√x',
+    '3×x^2', 'log_b(x)', 'x^2/2', 'x^(-1/2)', '1/(2x)', '1/2 x', 'sin(x^2)', 'sin(x)^2', 'e^(x^2)', 'x+e^x', 'y^2+3Y'])(
     '%s: needs no note', (typed) => {
       expect(opening(typed)).not.toMatch(/read as|takes|not closed|No function/);
     });
+
+  it.each(['(e^x+1)^2', 'e^x+e^x sin(x)', '(1+e^x)^3'])('%s: one sentence for the power of e', (typed) => {
+    expect(opening(typed).split('e^ takes only the next factor').length - 1).toBe(1);
+  });
 
   it('shows the reading as maths, never the rewritten text', () => {
     const text = opening('x^2sin(x)');
@@ -119,7 +196,8 @@ describe('the working opens with the reading', () => {
 
 describe('reading what the normaliser sends', () => {
   const pieces = fc.constantFrom('x', 'y', 'a', 'e', '2', '.5', ' ', '(', ')', '|', '^', '+', '-', '*', '/', '_',
-    'sin', 'Cos', 'arc', 'acos', 'acoth', 'cbrt', 'log', 'log10', 'ln', 'pi', 'Pi', 'e^', 'e^(', 'sqrt', 'abs', 'erf', '^-1', 'π', '😀');
+    'sin', 'Cos', 'arc', 'acos', 'acoth', 'cbrt', 'log', 'log10', 'ln', 'pi', 'Pi', 'e^', 'e^(', 'sqrt', 'abs', 'erf', '^-1', 'π', '😀',
+    '²', '⁻', '½', '√', '×', '÷', '−', '₂', 'log_', 'X', 'E', '1/ ');
   it('never fails but with a ReadError', () => {
     fc.assert(
       fc.property(fc.array(pieces, { maxLength: 24 }).map((p) => p.join('')), (typed) => {
@@ -130,6 +208,16 @@ describe('reading what the normaliser sends', () => {
         }
       }),
       { numRuns: 2000, seed: 1019 },
+    );
+  });
+
+  it('answers every text in words, equations and failures included', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(pieces, fc.constant('=')), { maxLength: 16 }).map((p) => p.join('')), (typed) => {
+        const { step } = solve({ expr: ChangeMath.getMathString(typed), variable: 'x', order: 1 });
+        expect(step).not.toContain('Something went wrong');
+      }),
+      { numRuns: 500, seed: 1221 },
     );
   });
 });

@@ -31,14 +31,21 @@ describe('canonical forms', () => {
     ['x**0', '1'],
     ['0*sin(x)', '0'],
     ['1 - x**2', '1 - x**2'],
+    // signs every real value keeps: even powers under a root, x² + 1 and e^u never below 0
+    ['sqrt(x**2)', 'abs(x)'],
+    ['(x**2)**(3/2)', 'abs(x)**3'],
+    ['sqrt(cos(x)**2)', 'abs(cos(x))'],
+    ['abs(x**2 + 1)', 'x**2 + 1'],
+    ['abs(cosh(x) - 1)', 'cosh(x) - 1'],
+    ['abs(2*exp(x)*(x**4 + 3))', '2*exp(x)*(x**4 + 3)'],
   ])('%s is %s', (text, expected) => {
     expect(reads(text)).toBe(expected);
   });
 
   // identities that fail for some real values are never applied
   it.each([
-    ['sqrt(x**2)', 'sqrt(x**2)'],
-    ['(x**2)**(1/2)', 'sqrt(x**2)'],
+    ['abs(cosh(x) - 2)', 'abs(cosh(x) - 2)'],
+    ['abs(x**3)', 'abs(x**3)'],
     ['(x**3)**(1/3)', '(x**3)**(1/3)'],
     ['(x**a)**b', '(x**a)**b'],
     ['exp(ln(x))', 'exp(ln(x))'],

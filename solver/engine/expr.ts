@@ -11,6 +11,7 @@ import { E, MINUS_ONE, ONE, ZERO, isNum, letterBit, num, rawAdd, rawFn, rawMul, 
 import type { Expr, Num } from './nodes';
 
 import { FUNCTIONS } from './functions';
+import { isNonNegative } from './signs';
 import type { FnName } from './functions';
 
 export { FUNCTION_NAMES } from './functions';
@@ -253,6 +254,10 @@ export function pow(base: Expr, exp: Expr): Expr {
     if (base.kind === 'mul') return mul(base.factors.map((f) => pow(f, exp)));
     if (base.kind === 'fn' && base.name === 'abs' && exp.value.num % 2n === 0n) return pow(base.arg, exp); // |u|^2k = u^2k
   }
+  // (u^2k)^r = |u|^(2k·r) for real r, as u^2k = |u|^2k ≥ 0: sqrt(cos(x)^2) = |cos(x)|
+  if (exp.kind === 'num' && base.kind === 'pow' && base.exp.kind === 'num' && Q.isInteger(base.exp.value) && base.exp.value.num % 2n === 0n) {
+    return pow(fn('abs', base.base), mul([base.exp, exp]));
+  }
   return rawPow(base, exp);
 }
 
@@ -275,7 +280,7 @@ export function fn(name: FnName, arg: Expr): Expr {
     if (arg.kind === 'num') return num(Q.abs(arg.value));
     if (arg.kind === 'fn' && (arg.name === 'abs' || arg.name === 'exp')) return arg;
     if (arg.kind === 'sym' && (arg.name === 'pi' || arg.name === 'e')) return arg;
-    if (arg.kind === 'pow' && arg.exp.kind === 'num' && arg.exp.value.num % 2n === 0n && Q.isInteger(arg.exp.value)) return arg;
+    if (isNonNegative(arg)) return arg; // |u| = u where u ≥ 0 for every real value: x² + 1, e^u, cosh u
   }
   if (hasNegativeSign(arg)) {
     if (entry.parity === 'odd') return neg(fn(name, neg(arg)));

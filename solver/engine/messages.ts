@@ -3,26 +3,28 @@ import { codeSpan, escapeHtml } from './escape';
 import type { LimitKind } from './limits';
 import { MAX_STEP_BYTES, TIME_BUDGET_MS } from './limits';
 import { placeWords } from './places';
+import { personsText } from './reading/persons_text';
 
 /** Characters shown either side of the marked place in a long text. */
 const CONTEXT = 30;
 
 const isLowSurrogate = (text: string, i: number) => i > 0 && i < text.length && (text.charCodeAt(i) & 0xfc00) === 0xdc00;
 
-/** The text as the person writes it: "^" where the normaliser wrote "**", "arc" for "1/*". */
-const inPersonsTerms = (text: string) => escapeHtml(text.replaceAll('**', '^').replace(/1\/\*(?=[a-zA-Z])/g, 'arc'));
-
-function markedText(text: string, pos: number, end: number): string {
+/** The text as the person typed it, with the place marked; `pos` and `end` are places in the text sent. */
+function markedText(sent: string, sentPos: number, sentEnd: number): string {
+  const { text, at } = personsText(sent);
+  const pos = at[Math.min(sentPos, sent.length)] ?? text.length;
+  const end = at[Math.min(Math.max(sentEnd, sentPos), sent.length)] ?? text.length;
   // never cut a character outside the Basic Multilingual Plane (an emoji) into halves
   let from = Math.max(0, pos - CONTEXT);
   if (isLowSurrogate(text, from)) from--;
-  let to = Math.min(text.length, Math.max(end, pos) + CONTEXT);
+  let to = Math.min(text.length, end + CONTEXT);
   if (isLowSurrogate(text, to)) to++;
   const before = (from > 0 ? '…' : '') + text.slice(from, pos);
   const marked = end > pos ? text.slice(pos, end) : '';
-  const after = text.slice(Math.max(end, pos), to) + (to < text.length ? '…' : '');
-  const mark = marked === '' ? '<mark>&#9251;</mark>' : `<mark>${inPersonsTerms(marked)}</mark>`;
-  return `<code>${inPersonsTerms(before)}${mark}${inPersonsTerms(after)}</code>`;
+  const after = text.slice(end, to) + (to < text.length ? '…' : '');
+  const mark = marked === '' ? '<mark>&#9251;</mark>' : `<mark>${escapeHtml(marked)}</mark>`;
+  return `<code>${escapeHtml(before)}${mark}${escapeHtml(after)}</code>`;
 }
 
 export function readFailure(text: string, message: string, pos: number, end: number, hint?: string): string {

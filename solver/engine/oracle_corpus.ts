@@ -46,4 +46,10 @@ export const CORPUS: readonly CorpusCase[] = [
   c('3*x**4 - 2*x**2 + 7*x - 5'), c('sin(x) + cos(x) + tan(x)', -1, 1), c('exp(x) - ln(x) + sqrt(x)', 0.3, 3),
   c('x**2*cos(x) - 2*x*sin(x)'), c('(sin(x) + x)**2'), c('x*sinh(x) - cosh(x)', -2, 2), c('abs(x)*x', -3, -0.3),
   c('1.5*x**2 + 0.25*x'), c('(x**2 + 2*x + 1)/(x + 1)', 0.2, 3), c('exp(2*x)*ln(x**2 + 1)', -1, 1),
+  // like terms across products, quotients of Pythagorean pairs, identities, signs
+  c('10*x**4 - 3*x**3 + x**2 - 9', -2, 2), c('(1 + sin(x))/(1 - sin(x))', -1.2, 1.2), c('cos(x)/(1 + sin(x))', -1.2, 1.5),
+  c('x/(sin(x)*cos(x))', 0.2, 1.4), c('acsc(x) - asin(1/x)', 1.2, 4), c('asec(x) - acos(1/x)', -4, -1.2),
+  c('asech(x) - acosh(1/x)', 0.2, 0.9), c('acsch(x) - asinh(1/x)', 0.3, 3),
+  c('asech(x) - ln(1/x + sqrt(1/x - 1)*sqrt(1/x + 1))', 0.2, 0.9), c('abs(x**2 + 1)', -2, 2),
+  c('sqrt(cos(x)**2)', -1.2, 1.2), c('exp(ln(x))', 0.3, 3),
 ];

@@ -4,6 +4,7 @@ import { differentiate } from './differentiate';
 import type { Expr } from './expr';
 import type { Budget } from './limits';
 import { splitLogarithms } from './simplify/log_rules';
+import { undoExpOfLog } from './simplify/exp_of_log';
 import { simplify } from './simplify/simplify';
 import type { OrderWork } from './working';
 
@@ -13,10 +14,15 @@ export function deriveOrders(expr: Expr, variable: string, order: number, budget
   let current = expr;
   for (let k = 1; k <= order; k++) {
     onOrder(k);
-    const prepared = k === 1 ? splitLogarithms(current) : current;
+    const { expr: prepared, notes } = undoExpOfLog(k === 1 ? splitLogarithms(current) : current);
     const step = differentiate(prepared, variable, budget);
-    const simplified = simplify(step.output, budget);
-    orders.push({ input: current, prepared: prepared.key !== current.key ? prepared : undefined, step, derivative: step.output, simplified });
+    const resultNotes: string[] = [];
+    const simplified = simplify(step.output, budget, { expr, variable }, resultNotes);
+    const rewritten = prepared.key !== current.key ? prepared : undefined;
+    orders.push({
+      input: current, prepared: rewritten, notes: notes.length > 0 ? notes : undefined, step, derivative: step.output, simplified,
+      resultNotes: resultNotes.length > 0 ? resultNotes : undefined,
+    });
     current = simplified;
   }
   return orders;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reads } from './engine_cases';
 import { read } from './parser';
-import { ReadError } from './tokens';
+import { ReadError } from './reading/read_error';
 
 describe('reading what the app sends', () => {
   it.each([
@@ -69,6 +69,29 @@ describe('reading what the app sends', () => {
     ['exp(x+exp(x)', '2*exp(x)'],
     ['exp((x)+exp(y)', 'exp(x) + exp(y)'],
     ['(exp(x)*y', 'y*exp(x)'],
+    // "arc" with a blank arrives as "1/ ": before a function with an inverse, it is that inverse
+    ['1/ sin(x)', 'asin(x)'],
+    ['x*1/ tan(x)', 'x*atan(x)'],
+    ['1/sin(x)', '1/sin(x)'],
+    ['1/ x', '1/x'],
+    // letters glued before a bracket that are no name, though they hold one, stay letters
+    ['sin*c*(x)', 'c*i*n*s*x'],
+    ['2*x*sin(x)', '2*x*sin(x)'],
+    ['pi*a*(x)', 'pi*a*x'],
+    // a phone's keyboard
+    ['x⁻¹²', '1/x**12'],
+    ['a*cos²(x)', 'acos(x)**2'],
+    ['√2*x', 'sqrt(2)*x'],
+    ['∛x', 'x**(1/3)'],
+    ['3×x÷2−1', '3*x/2 - 1'],
+    ['½x + x**⅓', 'x/2 + x**(1/3)'],
+    // a logarithm's base after "_"
+    ['log_b*(x)', 'ln(x)/ln(b)'],
+    ['log_e*(x)', 'ln(x)'],
+    ['log_(2)(x)', 'ln(x)/ln(2)'],
+    // an exp( left open is a typed e^: it ends a blank argument, and never keeps a bar open
+    ['sin x*exp(x', 'exp(x)*sin(x)'],
+    ['|exp((x)|*x', 'x*exp(x)'],
     // bars
     ['|x|*|y|', 'abs(x)*abs(y)'],
     ['|x|y|z|', 'y*abs(x)*abs(z)'],
@@ -85,8 +108,18 @@ describe('reading what the app sends', () => {
     ['exp(2*x + exp(x', ['power-of-e']],
     ['e*r*f*(x) + a*b*(x)', ['unknown-name', 'unknown-name']],
     ['x*y + sin(x) + exp((2*x) + a cos(x)', []],
+    ['1/ cos(x) + exp(x+1', ['arc-blank', 'power-of-e']],
+    ['1/2*x + x**-1/2 + 5*x3', ['divisor-product', 'power-divided', 'letter-digit']],
+    ['sin x**2 + exp(x**2 + √2*x', ['function-power', 'power-of-e', 'power-tower', 'root-factor']],
+    ['x**2/2 + 1/2 x + x**(-1)/2 + sin(x)**2 + √(2*x)', []],
   ])('notes the choices in %s', (text, kinds) => {
     expect(read(text).notes.map((n) => n.kind)).toEqual(kinds);
+  });
+
+  it('reads a capital letter like the variable as the variable, and E as e, when the variable is known', () => {
+    expect(read('X**2+3*X', undefined, 'x').expr.key).toBe(read('x**2+3*x').expr.key);
+    expect(read('E**x', undefined, 'x').notes.map((n) => n.kind)).toEqual(['capital-e']);
+    expect(read('X**2+3*X').expr.key).toBe(read('X**2+3*X', undefined, 'y').expr.key); // a constant otherwise
   });
 
   it('notes a bracket closed at the end and log read as ln', () => {
@@ -112,6 +145,13 @@ describe('what cannot be read points at the place', () => {
     ['x*/y', 2, 'Put a number'],
     ['', 0, 'Type a function'],
     ['x/0', 1, undefined],
+    ['log_b', 0, 'log_b(x)'],
+    ['log_(1)(x)', 0, 'base of 2 or more'],
+    ['1/*sin*c*(x)', 1, 'arcsin(x)'],
+    ['2½', 0, '2+½'],
+    ['x⁻', 1, 'x^(-1)'],
+    ['√', 0, '√x'],
+    ['x₂', 1, 'log₂(x)'],
   ])('%s fails at %i', (text, pos, hint) => {
     let error: unknown;
     try {

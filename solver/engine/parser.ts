@@ -1,34 +1,31 @@
-// Precedence-climbing parser, one function per level:
+// The reading stage's second half: a precedence-climbing parser over the tokens of what the
+// person typed (reading/tokenize.ts), one function per level:
 //   sum     := product (("+" | "-") product)*
 //   product := unary (("*" | "/") unary | unary)*      (side by side means times)
 //   unary   := ("+" | "-") unary | power
-//   power   := primary ("^" unary)?                     (right-associative)
-//   primary := number | letter | name | bracket | function application
+//   power   := primary superscript? ("^" unary)?       (right-associative)
+//   primary := number | letter | name | bracket | function application | root sign and factor
 // It builds the canonical tree directly and is lenient exactly where the app's text
-// normaliser leaves forms a strict reader would refuse (see the README).
+// normaliser leaves forms a strict reader would refuse (see the README). Every place where the
+// text could mean two things becomes a ReadNote.
 import * as T from './expr';
-import type { Expr, FnName } from './expr';
-import { FUNCTIONS, WRITTEN_FORMS, isFunctionName, isFormName } from './functions';
-import type { FormName } from './functions';
+import type { Expr } from './expr';
 import { parseDecimal } from './rational';
 import { MAX_INPUT_CHARS, MAX_OPERATOR_DEPTH } from './limits';
-import { ReadError, closerOf, tokenAt, tokenize } from './tokens';
-import type { ReadNote, Token } from './tokens';
+import { ReadError } from './reading/read_error';
+import { closerOf, tokenAt } from './reading/token';
+import type { ReadNote, Token } from './reading/token';
+import { tokenize } from './reading/tokenize';
+import { dividesOn, powerShapeNotes, powerWithin, touching } from './reading/two_meanings';
+import { unexpectedToken } from './reading/unexpected';
+import { applyFunction, inverseOf, isApplied, letterValue, numberValue, raise, type LogBase } from './reading/values';
 
-export type { ReadNote } from './tokens';
+export type { ReadNote } from './reading/token';
 export interface ReadResult {
   readonly expr: Expr;
   readonly notes: readonly ReadNote[];
 }
 
-const isApplied = (name: string) => isFunctionName(name) || isFormName(name);
-
-/** sin^-1(x) is the textbook name of the inverse function, not a reciprocal. */
-const inverseOf = (name: string): FnName | undefined => {
-  if (!isFunctionName(name)) return undefined;
-  const entry = FUNCTIONS[name];
-  return entry.inverse !== undefined && isFunctionName(entry.inverse) ? entry.inverse : undefined;
-};
 const startsFactor = (t: Token) => t.type === 'number' || t.type === 'name' || t.type === 'open';
 
 class Parser {
@@ -36,7 +33,8 @@ class Parser {
   private depth = 0;
   readonly notes: ReadNote[];
 
-  constructor(private readonly tokens: readonly Token[], notes: readonly ReadNote[]) {
+  /** `variable`, when known, is the letter an upper-case twin of which is read as it. */
+  constructor(private readonly tokens: readonly Token[], notes: readonly ReadNote[], private readonly variable?: string) {
     this.notes = [...notes];
   }
 
@@ -85,8 +83,11 @@ class Parser {
         this.next();
         const d = this.unary();
         if (T.isNum(d, 0)) throw new ReadError('This divides by zero.', t.pos, this.peek.pos);
+        if (dividesOn(this.tokens, this.i)) this.notes.push({ kind: 'divisor-product', pos: t.pos });
         factors.push(T.pow(d, T.MINUS_ONE));
       } else if (startsFactor(t)) {
+        const before = tokenAt(this.tokens, this.i - 1);
+        if (t.type === 'number' && before.type === 'name' && touching(before, t)) this.notes.push({ kind: 'letter-digit', pos: t.pos });
         factors.push(this.unary()); // "(x+1)(x-1)", "pi x"
       } else break;
     }
@@ -107,27 +108,36 @@ class Parser {
   }
 
   private power(): Expr {
-    const base = this.primary();
+    let base = this.primary();
+    if (this.peek.type === 'sup') base = raise(base, this.superscript(), this.peek);
     if (!this.isOp('^')) return base;
     const t = this.next();
     this.enter(t);
+    const from = this.i;
     const exp = this.unary();
     this.depth--;
+    this.notes.push(...powerShapeNotes(this.tokens, t, from, this.i));
     return raise(base, exp, t);
   }
+
+  /** "x²", "x⁻¹": a run of superscripts is a whole-number power. */
+  private superscript(): Expr {
+    return T.num(parseDecimal(this.next().text));
+  }
+
 
   private primary(): Expr {
     const t = this.peek;
     if (t.type === 'number') {
       this.next();
-      return T.num(parseDecimal(t.text));
+      return T.num(numberValue(t));
     }
     if (t.type === 'open') return this.bracket();
     if (t.type === 'name') {
       this.next();
       if (isApplied(t.text)) return this.application(t);
       if (t.text === 'pi') return T.PI;
-      return T.sym(t.text);
+      return letterValue(t, this.notes, this.variable);
     }
     throw this.unexpected(t);
   }
@@ -157,8 +167,11 @@ class Parser {
 
   /** f(u), f*(u), f*u, f u, f**n*(u) meaning f(u)^n, and sin**-1*(u) meaning asin(u). */
   private application(name: Token): Expr {
+    if (name.radical) return this.root(name);
+    const base = name.text === 'log' && name.base === undefined && this.isOp('_') ? this.logBase() : undefined;
     let exponent: Expr | null = null;
-    if (this.isOp('^')) {
+    if (this.peek.type === 'sup') exponent = this.superscript();
+    else if (this.isOp('^')) {
       const t = this.next();
       this.enter(t);
       exponent = this.unary();
@@ -172,14 +185,52 @@ class Parser {
     if (this.isOp('*') && startsFactor(tokenAt(this.tokens, this.i + 1))) this.next();
     const t = this.peek;
     if (!startsFactor(t)) {
-      const typed = name.typed ?? name.text; // "arcsin", not the asin it is read as
+      const typed = (name.typed ?? name.text) + (base?.typed ?? ''); // "arcsin", not the asin it is read as
       throw new ReadError(`The function ${typed} needs an argument.`, name.pos, t.end, `Write it as ${typed}(x).`);
     }
     this.enter(t);
+    const from = this.i;
     const arg = this.powerOfE(name) ?? (t.type === 'open' ? this.bracket() : this.spaced(t) || t.type === 'number' ? this.blankArgument(name) : this.power());
     this.depth--;
-    const value = applyFunction(name, arg, this.notes);
+    if (t.type !== 'open' && powerWithin(this.tokens, from, this.i)) this.noteFunctionPower(name);
+    const value = applyFunction(name, arg, this.notes, base);
     return exponent ? raise(value, exponent, name) : value;
+  }
+
+  private noteFunctionPower(name: Token): void {
+    this.notes.push({ kind: 'function-power', pos: name.pos, name: name.text, typed: name.typed ?? name.text });
+  }
+
+  /** "log_b(x)", "log_e(x)", "log_(2)(x)": the base written after "_". */
+  private logBase(): LogBase {
+    const under = this.next();
+    const from = this.i;
+    const t = this.peek;
+    if (t.type !== 'number' && t.type !== 'name' && t.type !== 'open') throw this.unexpected(t);
+    const value = this.primary();
+    const written = this.tokens.slice(from, this.i).map((k) => k.typed ?? k.text).join('');
+    return { value, typed: `_${written}`, pos: under.pos, end: tokenAt(this.tokens, this.i - 1).end };
+  }
+
+  /** "√x", "2√x", "√(x+3)": a root sign takes the next factor, or the bracket after it. */
+  private root(name: Token): Expr {
+    const sign = name.typed ?? name.text;
+    const t = this.peek;
+    if (!startsFactor(t) && !this.isOp('-')) {
+      throw new ReadError(`The sign ${sign} needs something after it.`, name.pos, t.end, `Write it as ${sign}x or ${sign}(x+1).`);
+    }
+    this.enter(t);
+    const from = this.i;
+    const arg = t.type === 'open' ? this.bracket() : this.unary();
+    this.depth--;
+    if (t.type !== 'open') {
+      if (powerWithin(this.tokens, from, this.i)) this.noteFunctionPower(name);
+      const next = this.peek;
+      if (next.inserted === true || (startsFactor(next) && !(next.type === 'name' && isApplied(next.text)))) {
+        this.notes.push({ kind: 'root-factor', pos: name.pos, name: name.text, typed: sign });
+      }
+    }
+    return applyFunction(name, arg, this.notes);
   }
 
   private spaced(t: Token): boolean {
@@ -194,8 +245,11 @@ class Parser {
     const factors = [this.power()];
     for (;;) {
       const star = this.isOp('*');
-      const t = star ? tokenAt(this.tokens, this.i + 1) : this.peek;
-      if (!startsFactor(t) || (t.type === 'name' && isApplied(t.text))) break;
+      const at = star ? this.i + 1 : this.i;
+      const t = tokenAt(this.tokens, at);
+      // a function name ends the product, and so does a typed e^, which arrives as "exp("
+      const ePower = t.type === 'name' && t.text === 'e' && this.isOp('^', tokenAt(this.tokens, at + 1));
+      if (!startsFactor(t) || (t.type === 'name' && isApplied(t.text)) || ePower) break;
       if (star) this.next();
       factors.push(this.power());
     }
@@ -211,60 +265,34 @@ class Parser {
     if (name.text !== 'exp' || !this.peek.unclosed) return null;
     const open = this.next();
     const bracketed = this.peek.type === 'open'; // e^(2x): the person's own brackets say it
+    const from = this.i;
     const power = this.unary();
-    // only where the product goes on is there another way to read it: e^x*sin(x), e^2x
-    if (!bracketed && (this.isOp('*') || this.isOp('/') || startsFactor(this.peek))) this.notes.push({ kind: 'power-of-e', pos: open.pos });
+    // only where the power ends before the text does is there another way to read it:
+    // e^x*sin(x), e^2x, e^x+1; one sentence says it, even where a bracket passed this one too
+    if (!bracketed && (this.isOp('*') || this.isOp('/') || startsFactor(this.peek) || this.isOp('+') || this.isOp('-'))) {
+      const passed = this.notes.findIndex((n) => n.kind === 'power-of-e' && n.pos === open.pos);
+      if (passed >= 0) this.notes.splice(passed, 1);
+      this.notes.push({ kind: 'power-of-e', pos: open.pos });
+    }
+    if (!bracketed && powerWithin(this.tokens, from, this.i)) this.notes.push({ kind: 'power-tower', pos: open.pos });
     return power;
   }
 
   private unexpected(t: Token): ReadError {
-    if (t.type === 'end') return new ReadError('The expression ends too early.', t.pos, t.end, 'Finish the expression.');
-    if (t.type === 'close') return new ReadError(`The bracket "${t.text}" comes too early.`, t.pos, t.end);
-    const before = this.tokens[this.i - 1];
-    if (this.isOp('*', t) && before && this.isOp('/', before)) {
-      // the normaliser leaves "1/*" of a typed "arc": the name after it was not one it knows
-      return new ReadError('After "arc" there is no function name this calculator knows.', before.pos, t.end,
-        'Write an inverse function as arcsin(x), arccos(x), arctan(x), arsinh(x), ... or as sin^-1(x).');
-    }
-    if (t.type === 'op') return new ReadError(`The sign "${t.text}" cannot stand here.`, t.pos, t.end,
-      'Put a number, letter or bracket here.');
-    return new ReadError(`"${t.text}" cannot stand here.`, t.pos, t.end);
+    return unexpectedToken(t, this.tokens[this.i - 1]);
   }
 }
 
-function raise(base: Expr, exp: Expr, at: Token): Expr {
-  try {
-    return T.pow(base, exp);
-  } catch (e) {
-    if (e instanceof T.DivisionByZero) throw new ReadError('This raises zero to a negative power.', at.pos, at.end);
-    throw e;
-  }
-}
-
-function applyFunction(name: Token, arg: Expr, notes: ReadNote[]): Expr {
-  if (isFunctionName(name.text)) return T.fn(name.text, arg);
-  const form = WRITTEN_FORMS[name.text as FormName];
-  if (form.power) return T.pow(arg, T.num({ num: BigInt(form.power[0]), den: BigInt(form.power[1]) }));
-  if (name.base !== undefined) {
-    const base = T.num(parseDecimal(name.base));
-    if (T.isNum(base, 0) || T.isNum(base, 1)) {
-      throw new ReadError(`A logarithm cannot have the base ${name.base}.`, name.pos, name.end, 'Use a base of 2 or more, as in log10(x).');
-    }
-    return T.div(T.fn('ln', arg), T.fn('ln', base)); // log_b(u) = ln(u)/ln(b)
-  }
-  notes.push({ kind: 'log-natural', pos: name.pos });
-  return T.fn('ln', arg);
-}
-
-/** Reads the solver's expression syntax; throws ReadError with the place and a hint. */
-export function read(text: string, maxChars = MAX_INPUT_CHARS): ReadResult {
+/** Reads the solver's expression syntax; throws ReadError with the place and a hint.
+ * `variable`, when given, is the letter differentiated by: an upper-case twin of it is read as it. */
+export function read(text: string, maxChars = MAX_INPUT_CHARS, variable?: string): ReadResult {
   if (text.length > maxChars) {
     throw new ReadError(`The expression is longer than ${maxChars} characters.`, maxChars, text.length,
       'Shorten it.');
   }
   if (text.trim() === '') throw new ReadError('The expression is empty.', 0, 0, 'Type a function of x, such as x^2.');
   const { tokens, notes } = tokenize(text);
-  const parser = new Parser(tokens, notes);
+  const parser = new Parser(tokens, notes, variable);
   try {
     return { expr: parser.parseAll(), notes: parser.notes };
   } catch (e) {

@@ -2,8 +2,9 @@
 // e", "at the end"), not as a character number of the text the app's normaliser rewrote.
 // The result is HTML: whatever it quotes from the text stands inside <code>.
 import { codeSpan } from './escape';
-import { tokenAt, tokenize } from './tokens';
-import type { Token } from './tokens';
+import { tokenAt } from './reading/token';
+import { tokenize } from './reading/tokenize';
+import type { Token } from './reading/token';
 
 const ORDINALS = ['first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth', 'tenth'];
 const ordinal = (n: number) => ORDINALS[n - 1] ?? `number ${n}`;
@@ -28,15 +29,21 @@ function bracketPlace(tokens: readonly Token[], i: number): string {
   return `at the ${ordinal(count)} ${t.type === 'open' ? 'bracket' : 'closing bracket'}`;
 }
 
-export function placeWords(text: string, pos: number, end: number): string {
-  if (pos >= text.trimEnd().length) return 'At the end';
+export function placeWords(whole: string, wholePos: number, end: number): string {
+  if (wholePos >= whole.trimEnd().length) return 'At the end';
+  // an equation's sides are read one by one: the place is named within its side
+  const from = whole.lastIndexOf('=', wholePos - 1) + 1;
+  const to = whole.indexOf('=', wholePos);
+  const text = whole.slice(from, to < 0 ? whole.length : to);
+  const pos = wholePos - from;
   let tokens: readonly Token[];
   try {
     tokens = tokenize(text).tokens;
   } catch {
-    return `At ${codeSpan(text.slice(pos, Math.max(end, pos + 1)))}`;
+    return `At ${codeSpan(whole.slice(wholePos, Math.max(end, wholePos + 1)))}`;
   }
   const i = tokens.findIndex((t) => t.end > pos);
+  if (i < 0 || to === wholePos) return `At ${codeSpan(whole.slice(wholePos, Math.max(end, wholePos + 1)))}`; // at an "="
   const t = tokenAt(tokens, i);
   let words: string;
   if (t.type === 'end') words = 'at the end';

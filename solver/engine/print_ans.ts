@@ -4,7 +4,7 @@ import type { Expr } from './expr';
 import { asFraction, readingOrder, unsigned } from './fraction';
 import * as Q from './rational';
 import { ATOM, POWER, PRODUCT, SUM } from './precedence';
-import { tokenize } from './tokens';
+import { tokenize } from './reading/tokenize';
 
 export function printAns(e: Expr): string {
   return show(e, SUM);
@@ -56,7 +56,7 @@ const mayJoin = (part: string) => isLetterCode(part.charCodeAt(0)) || part.charC
 function joinFactors(parts: readonly string[]): string {
   const text = parts.join('*');
   if (!parts.some((p, i) => i > 0 && isLetter(parts[i - 1]) && mayJoin(p))) return text;
-  if (!tokenize(text).tokens.some((t) => t.typed !== undefined)) return text;
+  if (!tokenize(text).tokens.some((t) => t.type === 'name' && t.typed !== undefined)) return text;
   return parts.map((p, i) => (i === 0 ? p : isLetter(parts[i - 1]) ? ` * ${p}` : `*${p}`)).join('');
 }
 

@@ -131,7 +131,7 @@ describe('what cannot be worked out gets words, never an exception', () => {
     const { ans, step } = ask('1/*x');
     expect(ans).toBe('');
     expect(step).toContain('cannot be read');
-    expect(step).toContain('After <code>arc</code>:<br><code>1<mark>/*</mark>x</code>');
+    expect(step).toContain('After <code>arc</code>:<br><code><mark>arc</mark>x</code>'); // the person typed arcx
     expect(step).toContain('Write an inverse function as arcsin(x)');
     expect(ask('sin(x**2+)').step).toContain('At the first closing bracket:<br><code>sin(x^2+<mark>)</mark></code>');
     expect(ask('exp(*x').step).toContain('In the power after e');

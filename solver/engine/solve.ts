@@ -14,7 +14,7 @@ import type { ReadNote } from './parser';
 import { printAns } from './print_ans';
 import { readingBlock } from './reading_block';
 import { MAX_ORDER, isOrder, isVariable } from './request_rules';
-import { ReadError } from './tokens';
+import { ReadError } from './reading/read_error';
 import { Writer, answerBox, derivativeOf, texOnce, writeOrders } from './working';
 import { HEAVY_TERMS, expectedTerms } from './work_estimate';
 
@@ -42,7 +42,7 @@ export function workingInTex(request: SolveRequest, limits: BudgetOptions = {}):
     if (!isOrder(order)) return fail(requestFailure(`The order must be a whole number from 1 to ${MAX_ORDER}.`));
     const budget = new Budget(limits);
     if (isEquation(text)) return solveEquation(text, variable, order, budget, (k) => (reached = k));
-    const { expr, notes } = read(text);
+    const { expr, notes } = read(text, undefined, variable);
     const orders = deriveOrders(expr, variable, order, budget, (k) => (reached = k));
     const current = orders.at(-1)?.simplified;
     if (!current) return fail(INTERNAL_FAILURE);
@@ -68,7 +68,7 @@ export function looksHeavy(request: SolveRequest): boolean {
   if (!isVariable(request.variable) || !isOrder(request.order)) return false;
   try {
     const terms = isEquation(request.expr) ? equationTerms(request.expr, request.variable, request.order)
-      : expectedTerms(read(request.expr).expr, request.variable, request.order);
+      : expectedTerms(read(request.expr, undefined, request.variable).expr, request.variable, request.order);
     return terms > HEAVY_TERMS;
   } catch {
     return false;

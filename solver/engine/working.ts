@@ -11,9 +11,11 @@ import type { StepContext } from './step_lines';
 export interface OrderWork {
   readonly input: Expr; // what this order differentiates
   readonly prepared?: Expr; // the input rewritten before differentiating, when that helps
+  readonly notes?: readonly string[]; // sentences (HTML) saying where that rewriting holds
   readonly step: Step; // the record of the rules applied
   readonly derivative: Expr; // the record's result, before simplifying
   readonly simplified: Expr; // what the next order starts from
+  readonly resultNotes?: readonly string[]; // sentences (HTML) on how the simplified result holds
 }
 
 function derivativeOperator(variable: string, order: number): string {
@@ -73,6 +75,7 @@ export function writeOrders(orders: readonly OrderWork[], expr: Expr, variable: 
     out.put(`<section><h3>${ordinal(i)} derivative</h3>`);
     if (i > 0) out.put(`<p>Differentiate the ${ordinal(i - 1).toLowerCase()} derivative.</p>`);
     if (w.prepared) out.put(`<p>Simplify first:</p>${math(`${tex(w.input)}=${tex(w.prepared)}`)}`);
+    for (const note of w.notes ?? []) out.put(note);
     out.put('<ol>');
     writeStep(w.step, cx, 1);
     out.put('</ol>');
@@ -84,6 +87,7 @@ export function writeOrders(orders: readonly OrderWork[], expr: Expr, variable: 
       out.put(simplified ? `<p>${simplifyHeading(w.derivative, w.simplified)}</p>` : '<p>So</p>');
       out.put(math(`${derivativeOf(expr, variable, i + 1, tex)}=${tex(w.simplified)}`));
     }
+    for (const note of w.resultNotes ?? []) out.put(note);
     out.put('</section>');
   });
 }

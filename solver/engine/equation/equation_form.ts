@@ -4,7 +4,7 @@ import * as T from '../expr';
 import type { Expr } from '../expr';
 import { letterBit } from '../nodes';
 import type { ReadNote } from '../parser';
-import { ReadError } from '../tokens';
+import { ReadError } from '../reading/read_error';
 import { readSide } from './split';
 import type { EquationText } from './split';
 

@@ -3,7 +3,7 @@
 import { MAX_INPUT_CHARS } from '../limits';
 import { read } from '../parser';
 import type { ReadResult } from '../parser';
-import { ReadError } from '../tokens';
+import { ReadError } from '../reading/read_error';
 
 export interface Side {
   readonly text: string;

@@ -7,6 +7,7 @@ import * as Q from '../rational';
 import type { Atoms } from './atoms';
 import * as P from './poly';
 import type { Poly } from './poly';
+import { cancelByConjugate } from './conjugate_cancel';
 import { gcd, normalized } from './poly_gcd';
 
 export interface Factor {
@@ -21,8 +22,11 @@ export interface Fraction {
 /** Simplifies the parts that become generators (function arguments, bases of roots). */
 export type Inner = (e: Expr) => Expr;
 
+/** Thrown by a build past the builder's `largest`. */
+export class FractionTooLarge extends Error {}
+
 export class FractionBuilder {
-  constructor(private readonly atoms: Atoms, private readonly inner: Inner, private readonly budget: Budget) {}
+  constructor(protected readonly atoms: Atoms, protected readonly inner: Inner, protected readonly budget: Budget) {}
 
   /** Fractions of the parts met so far: one derivative holds the same parts many times. */
   private readonly seen = new Map<Expr, Fraction>();
@@ -48,7 +52,7 @@ export class FractionBuilder {
     }
   }
 
-  private generator(e: Expr): Fraction {
+  protected generator(e: Expr): Fraction {
     const i = this.atoms.indexOf(e);
     if (e.kind === 'fn' && e.name === 'abs' && this.atoms.ruleOf(i) === undefined) {
       const u = this.of(e.arg);
@@ -57,7 +61,7 @@ export class FractionBuilder {
     return { num: P.generator(i), den: [] };
   }
 
-  private power(e: T.Pow): Fraction {
+  protected power(e: T.Pow): Fraction {
     const { base, exp } = e;
     if (exp.kind !== 'num') {
       const [b, x] = [this.inner(base), this.inner(exp)];
@@ -85,7 +89,7 @@ export class FractionBuilder {
     return { num: P.scale(f.num, outside), den: f.den };
   }
 
-  private integerPower(f: Fraction, n: number): Fraction {
+  protected integerPower(f: Fraction, n: number): Fraction {
     if (n >= 0) {
       return { num: this.atoms.reduce(P.power(f.num, n, this.budget)), den: f.den.map((d) => ({ poly: d.poly, power: d.power * n })) };
     }
@@ -101,6 +105,9 @@ export class FractionBuilder {
     return out;
   }
 
+  /** A numerator estimated past this size stops the build (FractionTooLarge). */
+  largest = Infinity;
+
   plus(a: Fraction, b: Fraction): Fraction {
     // over the least common multiple of the two factored denominators
     const need = new Map<string, Factor>();
@@ -109,7 +116,9 @@ export class FractionBuilder {
       const had = need.get(k);
       if (!had || had.power < d.power) need.set(k, d);
     }
-    return { num: this.atoms.reduce(P.plus(this.lifted(a, need), this.lifted(b, need))), den: [...need.values()] };
+    const num = this.atoms.reduce(P.plus(this.lifted(a, need), this.lifted(b, need)));
+    if (num.size > this.largest / 2 && this.estimatedPolySize(num) > this.largest) throw new FractionTooLarge();
+    return { num, den: [...need.values()] };
   }
 
   /** The numerator of f over the denominator `need`, which f's own divides. */
@@ -150,7 +159,7 @@ export class FractionBuilder {
     return { num, den };
   }
 
-  private withGenerator(f: Fraction, i: number, power: number): Fraction {
+  protected withGenerator(f: Fraction, i: number, power: number): Fraction {
     const rule = this.atoms.ruleOf(i);
     if (rule?.inDenominator && power >= rule.power) {
       const rest = power % rule.power;
@@ -183,13 +192,26 @@ export class FractionBuilder {
           let low = e * d.power;
           for (const term of num.values()) low = Math.min(low, term.exps[i] ?? 0);
           if (low > 0) num = P.divide(num, P.generator(i, low), this.budget)!;
-          if (e * d.power > low) kept.push({ poly: P.generator(i), power: e * d.power - low });
+          if (e * d.power <= low) return;
+          const left = cancelByConjugate(num, P.generator(i), e * d.power - low, this.atoms, this.budget);
+          num = left.num;
+          // u²/|u| = |u|, where |u| has the rule |u|² = u²
+          const rule = this.atoms.ruleOf(i);
+          const square = rule?.inDenominator ? this.atoms.reduce(rule.value) : null;
+          for (let q = square && P.divide(num, square, this.budget); q && square && left.power > 0;
+            q = left.power > 0 ? P.divide(num, square, this.budget) : null) {
+            num = left.power >= rule!.power ? q : P.times(q, P.generator(i, rule!.power - left.power), this.budget);
+            left.power = Math.max(0, left.power - rule!.power);
+          }
+          if (left.power > 0) kept.push({ poly: P.generator(i), power: left.power });
         });
         continue;
       }
       const g = gcd(num, d.poly, this.budget);
       if (P.isConstant(g)) {
-        kept.push(d);
+        const left = cancelByConjugate(num, d.poly, d.power, this.atoms, this.budget);
+        num = left.num;
+        if (left.power > 0) kept.push({ poly: d.poly, power: left.power });
         continue;
       }
       const rest = P.divide(d.poly, g, this.budget)!;
@@ -245,7 +267,7 @@ export class FractionBuilder {
     return T.mul([this.polyExpr(common), this.polyExpr(num), ...below]);
   }
 
-  private polyExpr(p: Poly): Expr {
+  protected polyExpr(p: Poly): Expr {
     const terms: Expr[] = [];
     for (const t of p.values()) {
       const factors: Expr[] = [T.num(t.coef)];

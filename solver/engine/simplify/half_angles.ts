@@ -109,8 +109,8 @@ export function inWholeAngles(e: Expr): Expr {
  * which the whole-angle forms often leave. */
 export function signInside(e: Expr): Expr {
   if (e.kind !== 'mul' || e.factors[0].kind !== 'num' || !Q.isNegative(e.factors[0].value)) return e;
-  const odd = e.factors.find((f) => f.kind === 'pow' && f.base.kind === 'add' && f.exp.kind === 'num' && f.exp.value.den === 1n && f.exp.value.num % 2n !== 0n);
-  if (!odd || odd.kind !== 'pow' || odd.base.kind !== 'add') return e;
-  const flipped = T.pow(T.add(odd.base.terms.map(T.neg)), odd.exp);
+  const odd = e.factors.find((f) => f.kind === 'add' || (f.kind === 'pow' && f.base.kind === 'add' && f.exp.kind === 'num' && f.exp.value.den === 1n && f.exp.value.num % 2n !== 0n));
+  if (!odd) return e;
+  const flipped = odd.kind === 'add' ? T.add(odd.terms.map(T.neg)) : odd.kind === 'pow' && odd.base.kind === 'add' ? T.pow(T.add(odd.base.terms.map(T.neg)), odd.exp) : odd;
   return T.mul([T.num(Q.neg(e.factors[0].value)), ...e.factors.slice(1).map((f) => (f === odd ? flipped : f))]);
 }

@@ -1,5 +1,6 @@
 // One look at a tree before simplifying it, so each pass runs only where it can help: sums to
 // multiply out, quotients to put together, and trigonometric functions that meet their pairs.
+import * as T from '../expr';
 import type { Expr, FnName } from '../expr';
 import { isHalfAngle } from './half_angles';
 
@@ -55,6 +56,36 @@ function multipliesOut(n: Expr & { kind: 'mul' }): boolean {
   return !isUnit(coefficientOf(n)) && only.terms.some((t) => !isUnit(coefficientOf(t)));
 }
 
+/** Sums this long are not searched for terms that meet once multiplied out. */
+const LONGEST_SEARCHED_SUM = 40;
+
+/** Whether a monomial times a sum, multiplied out, gives a term that meets another term of
+ * the same sum: x·(80x − 9) + 40x² − 9x collects to 120x² − 18x. */
+function termsMeetOnceMultipliedOut(terms: readonly Expr[]): boolean {
+  if (terms.length > LONGEST_SEARCHED_SUM || !terms.some(hasOneSumFactor)) return false;
+  const seen = new Set<string>();
+  for (const t of terms) {
+    const sum = hasOneSumFactor(t) ? (t as Expr & { kind: 'mul' }).factors.find((f) => f.kind === 'add') : undefined;
+    if (sum?.kind !== 'add' || sum.terms.length > LONGEST_SEARCHED_SUM) {
+      if (!addRest(seen, t)) return true;
+      continue;
+    }
+    const others = (t as Expr & { kind: 'mul' }).factors.filter((f) => f !== sum);
+    for (const s of sum.terms) if (!addRest(seen, T.mul([...others, s]))) return true;
+  }
+  return false;
+}
+
+/** Adds the term's key without its coefficient; false when it was there already. */
+function addRest(seen: Set<string>, term: Expr): boolean {
+  const key = T.splitCoefficient(term)[1].key;
+  if (seen.has(key)) return false;
+  seen.add(key);
+  return true;
+}
+
+const hasOneSumFactor = (t: Expr): boolean => t.kind === 'mul' && t.factors.filter((f) => f.kind === 'add').length === 1;
+
 /** What one walk over a tree finds; a class, so the walk is a method and no closure is made
  * per tree. */
 class ShapeWalk {
@@ -71,6 +102,7 @@ class ShapeWalk {
     switch (n.kind) {
       case 'add': {
         this.sum = true;
+        if (!this.nestedSum && termsMeetOnceMultipliedOut(n.terms)) this.nestedSum = true;
         let divides = false;
         for (const t of n.terms) if (this.walk(t)) divides = true;
         if (divides) this.sumOfFractions = true;
@@ -86,7 +118,8 @@ class ShapeWalk {
         if (n.exp.kind !== 'num') return false;
         // sin u / cos u folds to tan u
         if (n.base.kind === 'fn' && n.exp.value.num < 0n && (CIRCULAR.has(n.base.name) || HYPERBOLIC.has(n.base.name))) this.reciprocal = true;
-        if (n.exp.value.den !== 1n && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) this.nestedSum = true;
+        // a root whose numbers can come out, or a sum of fractions below the line: 1/(1 − x²/4)
+        if ((n.exp.value.den !== 1n || n.exp.value.num < 0n) && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) this.nestedSum = true;
         return this.walk(n.base) || n.exp.value.num < 0n;
       }
       case 'fn': {

@@ -1,0 +1,148 @@
+import { availableParallelism } from 'node:os';
+import type { SolveReply, SolveRequest } from '../engine/solve';
+import { TIME_BUDGET_MS } from '../engine/limits';
+import { SolverError } from '../errors';
+import { createProcessLane } from './lane_process';
+import { createSolveLane, type LaneName } from './solve_lane';
+
+/** A light request is done well within this; one that is not goes on to the heavy lane. */
+export const FAST_BUDGET_MS = 50;
+/** How long past its budget a worker that has not answered keeps running (a long step between
+ * the engine's checks, a fault that loops) before it is stopped. */
+export const HARD_STOP_MARGIN_MS = 500;
+/** The heavy lane runs at a low priority, so on a busy machine the time between two of the
+ * engine's own checks stretches far past a quiet machine's; its backstop waits longer, so that
+ * the engine's own budget, with its plainer answer, is what a heavy request meets. */
+export const HEAVY_HARD_STOP_MARGIN_MS = 2000;
+
+export interface SolvePoolOptions {
+  /** The engine module the workers load (a file URL or an absolute path); the real engine unless given. */
+  engineModule?: string;
+  /** Workers of the fast lane; one per core unless given. */
+  threads?: number;
+  /** Workers of the heavy lane; one per core unless given. */
+  heavyThreads?: number;
+  /** The fast lane's budget for one request. */
+  fastBudgetMs?: number;
+  /** The full budget, which the heavy lane gives a request that overran the fast one. */
+  timeBudgetMs?: number;
+  /** Requests that may wait for a heavy worker; two per heavy worker unless given. */
+  heavyQueue?: number;
+  /** Heap of one worker, in MiB: a derivative that outgrows it costs its worker, not the service. */
+  workerHeapMb?: number;
+  /** Told of every hard stop and every worker replaced, for the service's metrics. */
+  observer?: SolvePoolObserver;
+  /** How long each worker practises on typical requests before the pool is ready; none unless given. */
+  warmUpMs?: number;
+}
+
+export interface SolvePoolObserver {
+  hardStop(lane: LaneName): void;
+  workerRestart(lane: LaneName): void;
+}
+
+export interface SolvePool {
+  /** Resolves once every worker has loaded the engine; rejects when a worker cannot load it. */
+  ready(): Promise<void>;
+  /** The engine's reply; throws SolverError "busy" when the request would have to wait in a full queue. */
+  solve(request: SolveRequest): Promise<SolveReply>;
+  /** Requests waiting for a worker, by lane. */
+  queueDepths(): Record<LaneName, number>;
+  /** True while a request that needs the heavy lane would be refused. */
+  isFull(): boolean;
+  close(): Promise<void>;
+}
+
+/** The service's workers practise this long as it starts: long enough for most of the speed-up
+ * that the engine's compiled code brings (measured: from about 300 to 150 µs a light request). */
+export const SERVICE_WARM_UP_MS = 1_500;
+
+const DEFAULT_WORKER_HEAP_MB = 512;
+const HEAVY_QUEUE_PER_WORKER = 2;
+// The fast lane's requests are short, so its queue drains quickly; the bound only keeps a flood
+// from growing it without end.
+const FAST_QUEUE_PER_WORKER = 64;
+// The main thread reads every request and writes every reply, so it goes first; light
+// derivatives go before heavy ones, so a few long derivatives cannot slow all the others. The
+// heavy lane's own process runs wholly at its niceness, garbage collection included: heavy
+// work that shared this process would slow every light answer through the collector's
+// shared helper threads, whatever the workers' priority.
+const FAST_NICENESS = 5;
+const HEAVY_NICENESS = 15;
+
+// Fixed texts: nothing from the request is ever put into them.
+export const TOO_SLOW_REPLY: SolveReply = Object.freeze({
+  ans: '',
+  step: `<p>Working out this derivative took longer than the ${TIME_BUDGET_MS / 1000} seconds this service allows, so it was stopped. Try a lower order or a shorter expression.</p>`,
+});
+
+export const TOO_LARGE_REPLY: SolveReply = Object.freeze({
+  ans: '',
+  step: '<p>This derivative grew larger than this service can work out. Try a lower order or a shorter expression.</p>',
+});
+
+/** The engine in two lanes of worker threads. Every request first gets a short budget in the
+ * fast lane; one that overruns it is worked out again in the heavy lane with the full budget,
+ * whose workers run in a low-priority process of their own. One that the engine judges heavy
+ * from its shape goes to the heavy lane at once, while that lane has room.
+ * Light requests therefore never wait behind heavy ones, and the heavy lane's bounded queue
+ * refuses work it could not start soon. Time spent waiting never counts against a budget. */
+export function createSolvePool(options: SolvePoolOptions = {}): SolvePool {
+  const cores = availableParallelism();
+  const heavyThreads = options.heavyThreads ?? cores;
+  const timeBudgetMs = options.timeBudgetMs ?? TIME_BUDGET_MS;
+  const fastBudgetMs = options.fastBudgetMs ?? FAST_BUDGET_MS;
+  const common = { engineModule: options.engineModule, workerHeapMb: options.workerHeapMb ?? DEFAULT_WORKER_HEAP_MB, warmUpMs: options.warmUpMs };
+  const laneEvents = (lane: LaneName) => ({
+    onHardStop: () => options.observer?.hardStop(lane),
+    onWorkerRestart: () => options.observer?.workerRestart(lane),
+  });
+  const threads = options.threads ?? cores;
+  const fast = createSolveLane({
+    ...common,
+    ...laneEvents('fast'),
+    name: 'fast',
+    threads,
+    budgetMs: fastBudgetMs,
+    hardStopMs: fastBudgetMs + HARD_STOP_MARGIN_MS,
+    maxQueue: threads * FAST_QUEUE_PER_WORKER,
+    niceness: FAST_NICENESS,
+  });
+  const heavy = createProcessLane({
+    ...common,
+    ...laneEvents('heavy'),
+    name: 'heavy',
+    threads: heavyThreads,
+    budgetMs: timeBudgetMs,
+    hardStopMs: timeBudgetMs + HEAVY_HARD_STOP_MARGIN_MS,
+    maxQueue: options.heavyQueue ?? heavyThreads * HEAVY_QUEUE_PER_WORKER,
+    niceness: HEAVY_NICENESS,
+  });
+  const warmedUp = Promise.all([fast.ready(), heavy.ready()]).then(() => undefined);
+  warmedUp.catch(() => undefined);
+
+  return {
+    ready: () => warmedUp,
+    async solve(request) {
+      // While the heavy lane has room, a request that looks like long work goes there without
+      // spending the fast lane's budget first: that spent budget is heavy work in the service's
+      // own process, beside every light request. With the heavy lane full, it is tried here.
+      const first = await fast.run(request, { passOnHeavy: !heavy.isFull() });
+      if (first.kind === 'reply' && !first.overran) return first.reply;
+      if (first.kind === 'outOfMemory') return TOO_LARGE_REPLY;
+      if (first.kind === 'full') throw new SolverError('busy');
+      // Over the short budget, stopped for a long step, or passed on: the heavy lane has the full budget.
+      const second = await heavy.run(request);
+      if (second.kind === 'reply') return second.reply;
+      if (second.kind === 'outOfMemory') return TOO_LARGE_REPLY;
+      if (second.kind === 'full') throw new SolverError('busy');
+      // A worker that never answered; the engine words its own stops in its reply.
+      return TOO_SLOW_REPLY;
+    },
+    queueDepths: () => ({ fast: fast.queueDepth(), heavy: heavy.queueDepth() }),
+    isFull: () => fast.isFull() || heavy.isFull(),
+    close: async () => {
+      await Promise.all([fast.close(), heavy.close()]);
+    },
+  };
+}
