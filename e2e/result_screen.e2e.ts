@@ -44,6 +44,17 @@ async function typesetText(page: Page): Promise<string> {
   return text;
 }
 
+/** Waits for the solver's own working, which comes laid out, and returns its text: the sections
+ * below the screen are laid out only when they come near it, so this is the text of the page,
+ * not the text on screen. No TeX is left over for the typesetter. */
+async function laidOutText(page: Page): Promise<string> {
+  const output = workedSolution(page).contentFrame().locator('#output');
+  await expect(output.locator('.answer math').first()).toBeVisible({ timeout: 10_000 });
+  const text = (await output.textContent()) ?? '';
+  expect(['\\(', '\\)', '$$', '$'].filter((delimiter) => text.includes(delimiter))).toEqual([]);
+  return text;
+}
+
 /** Keeps every reply the page fetches within its reach, so that the browser cannot drop one the
  * app no longer holds, and counts those it has read to their end or seen fail. Whatever the app
  * does with a reply follows in the same task as its count. */
@@ -255,11 +266,11 @@ withRealSolver('the real solver: 2xsin(x) to the second order comes back typeset
   await setOrder(page, 2);
   await calculateButton(page).click();
 
-  // The working arrives, loads, and is typeset with no TeX left over.
+  // The working arrives laid out, and loads, with no TeX left over for the typesetter.
   await expect(resultHeading(page)).toBeVisible();
   await expect(workedSolution(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
-  const text = await typesetText(page);
+  const text = await laidOutText(page);
   expect(text).toContain('Second derivative');
   await page.screenshot({ path: 'screenshots/result_real_solver_360x640.png' });
 });
@@ -272,7 +283,7 @@ withRealSolver('the real solver: an implicit equation comes back typeset, with t
 
   await expect(workedSolution(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
-  const text = await typesetText(page);
+  const text = await laidOutText(page);
   expect(text).toContain('is taken as a function of');
   expect(text).toContain('Second derivative');
 });

@@ -4,7 +4,8 @@ import { checkAnswer } from './check/answer_check';
 import { checkLine, unconfirmedText } from './check/check_text';
 import { otherLetters } from './check/points';
 import type { Expr } from './expr';
-import { Budget, LimitExceeded } from './limits';
+import { layOutStep } from './layout/step_layout';
+import { Budget, LimitExceeded, MAX_STEP_BYTES } from './limits';
 import type { BudgetOptions } from './limits';
 import { INTERNAL_FAILURE, limitFailure, readFailure, requestFailure } from './messages';
 import { equationTerms } from './equation/equation_weight';
@@ -18,7 +19,7 @@ import { printAns } from './print_ans';
 import { readingBlock } from './reading_block';
 import { MAX_ORDER, isOrder, isVariable } from './request_rules';
 import { ReadError } from './reading/read_error';
-import { Writer, derivativeOf, texOnce, writeOrders } from './working';
+import { Writer, answerBox, derivativeOf, texOnce, writeOrders } from './working';
 import { HEAVY_TERMS, expectedTerms } from './work_estimate';
 
 export interface SolveRequest { expr: string; variable: string; order: number }
@@ -33,8 +34,14 @@ export function solve(request: SolveRequest): SolveReply {
   return solveWithin(request, {});
 }
 
-/** `solve` under chosen budgets (tests use small ones). */
+/** `solve` under chosen budgets (tests use small ones): the working with its formulas laid out. */
 export function solveWithin(request: SolveRequest, limits: BudgetOptions): SolveReply {
+  const reply = workingInTex(request, limits);
+  return { ...reply, step: layOutStep(reply.step, limits.maxStepBytes ?? MAX_STEP_BYTES) };
+}
+
+/** The reply with its working as written, formulas in TeX, before they are laid out. */
+export function workingInTex(request: SolveRequest, limits: BudgetOptions = {}): SolveReply {
   const text = typeof request?.expr === 'string' ? request.expr : '';
   const variable = typeof request?.variable === 'string' ? request.variable : '';
   const order = typeof request?.order === 'number' ? request.order : NaN;
@@ -56,7 +63,6 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
     const answer = `${derivativeOf(expr, variable, order, tex)}=${tex(current)}`;
     writeHeader(expr, answer, variable, notes, out, tex);
     writeOrders(orders, expr, variable, out, tex);
-    out.put(`<p><b>Result</b></p>$$${answer}$$`);
     out.put(plotSection(expr, variable, order));
     out.put(checkLine(check, variable, letters));
     return { ans: printAns(current), step: out.text() };
@@ -83,9 +89,9 @@ export function looksHeavy(request: SolveRequest): boolean {
   }
 }
 
-/** The question with its answer first, as the last line of a long working is screens away. */
+/** The question with its answer first, in its box, as the last line of a long working is screens away. */
 function writeHeader(expr: Expr, answer: string, variable: string, notes: readonly ReadNote[], out: Writer,
   tex: (e: Expr) => string): void {
-  out.put(`<p><b>Answer</b></p>$$${answer}$$`);
+  out.put(answerBox(answer));
   out.put(readingBlock(expr, notes, variable, tex));
 }
