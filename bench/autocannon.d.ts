@@ -14,6 +14,8 @@ declare module 'autocannon' {
     duration?: number;
     requests?: Request[];
     timeout?: number;
+    /** Threads of its own that run the connections (requests without callbacks only). */
+    workers?: number;
   }
 
   interface Histogram {

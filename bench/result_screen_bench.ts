@@ -21,14 +21,14 @@ const EXPRESSION = 'x^2 sin(x)';
 const TRIALS = 3;
 const FOUR_G: LinkShape = { roundTripMs: 150, bitsPerSecond: 9_000_000 };
 const TARGET_4G_MS = 1_500;
-const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+export const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
-interface Service {
+export interface Service {
   stop(): Promise<void>;
 }
 
 /** The service on `port`, for an app that reaches it at `publicOrigin` (the relay). */
-async function startService(port: number, appFolder: string, publicOrigin: string): Promise<Service> {
+export async function startService(port: number, appFolder: string, publicOrigin: string): Promise<Service> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: String(port),
@@ -152,7 +152,7 @@ export async function run(): Promise<string[]> {
 }
 
 /** A free port for the service, held until the service is about to listen on it. */
-async function reservePort(): Promise<{ port: number; release: () => Promise<void> }> {
+export async function reservePort(): Promise<{ port: number; release: () => Promise<void> }> {
   const { createServer } = await import('node:net');
   const holder = createServer();
   await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));

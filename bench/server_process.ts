@@ -1,7 +1,7 @@
 // Servers the benches measure, each in a child process of its own: started, waited for until
 // it prints its address, and stopped as Ctrl-C would stop it.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +46,8 @@ export async function startServerProcess(args: string[], env: Record<string, str
  * solver is measured, so it serves an empty app folder, removed again when it stops. */
 export async function startBenchService(unset: readonly string[] = []): Promise<RunningServer> {
   const appFolder = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  // A served app is part of being ready.
+  writeFileSync(join(appFolder, 'index.html'), '<!DOCTYPE html><title>app</title>');
   const env = { PORT: String(await freePort()), HOST: '127.0.0.1', SOLVER_CLIENT_KEYS: BENCH_KEY, LOG_LEVEL: 'error', APP_OUT_DIR: appFolder };
   try {
     const server = await startServerProcess(['scripts/serve.mjs'], env, unset);

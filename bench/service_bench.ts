@@ -2,7 +2,9 @@
 // worker pool): 64 connections of light requests for 10 s, then the same with heavy order-5
 // requests in flight on two more connections per core, then light alone again. The reference is the mean
 // of the two light-only runs, which brackets the mixed one against drift in the machine's
-// load: the light requests' p99 with heavy ones alongside should be at most twice it.
+// load: the light requests' p99 with heavy ones alongside should be at most twice it. A last run
+// floods the service with heavy requests on ten connections per core beside the light ones,
+// whose throughput, p99 and refusals show whether heavy work can crowd light work out.
 import { connect } from 'node:net';
 import { availableParallelism } from 'node:os';
 import autocannon, { type Request, type Result } from 'autocannon';
@@ -11,6 +13,7 @@ import { BENCH_KEY, startBenchService } from './server_process';
 
 const LIGHT_CONNECTIONS = 64;
 const HEAVY_CONNECTIONS = 2 * availableParallelism();
+const FLOOD_CONNECTIONS = 10 * availableParallelism();
 const DURATION_S = 10;
 const WARM_UP_S = 2;
 const TARGET_P99_RATIO = 2;
@@ -79,10 +82,15 @@ async function checkReplies(url: string): Promise<void> {
   }
 }
 
+// Far longer than any queue takes to drain: a service that never drains fails the bench.
+const DRAIN_BUDGET_MS = 120_000;
+
 /** Resolves once no request waits for an engine worker and those running have had their time. */
 async function drained(url: string): Promise<void> {
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const giveUpAt = Date.now() + DRAIN_BUDGET_MS;
   for (;;) {
+    if (Date.now() > giveUpAt) throw new Error(`The service's queues did not drain within ${DRAIN_BUDGET_MS / 1000} s.`);
     const ready = await fetch(`${url}/readyz`);
     const body = (await ready.json()) as { queues?: Record<string, number> };
     if (ready.status === 200 && Object.values(body.queues ?? {}).every((depth) => depth === 0)) break;
@@ -91,9 +99,14 @@ async function drained(url: string): Promise<void> {
   await pause(RUNNING_DRAIN_MS);
 }
 
-function load(url: string, connections: number, requests: Request[], duration: number): Promise<Result> {
-  return autocannon({ url, connections, duration, requests, timeout: 10 });
+function load(url: string, connections: number, requests: Request[], duration: number, workers?: number): Promise<Result> {
+  return autocannon({ url, connections, duration, requests, timeout: 10, workers });
 }
+
+// Heavy requests refused come back fast and are sent again at once: driven from this thread,
+// the heavy clients would take this thread from the light clients, and the light figures would
+// measure that. They run in threads of their own.
+const HEAVY_CLIENT_THREADS = 2;
 
 function summary(label: string, result: Result): string {
   const failures = result.errors + result.timeouts + result.non2xx;
@@ -119,11 +132,16 @@ export async function run(): Promise<string[]> {
     const before = await load(service.url, LIGHT_CONNECTIONS, light, DURATION_S);
     const [alongside, heavyLoad] = await Promise.all([
       load(service.url, LIGHT_CONNECTIONS, light, DURATION_S),
-      load(service.url, HEAVY_CONNECTIONS, heavy, DURATION_S),
+      load(service.url, HEAVY_CONNECTIONS, heavy, DURATION_S, HEAVY_CLIENT_THREADS),
     ]);
     // The heavy requests still queued when the load stops are worked out before light runs alone.
     await drained(service.url);
     const after = await load(service.url, LIGHT_CONNECTIONS, light, DURATION_S);
+    const [flooded, flood] = await Promise.all([
+      load(service.url, LIGHT_CONNECTIONS, light, DURATION_S),
+      load(service.url, FLOOD_CONNECTIONS, heavy, DURATION_S, HEAVY_CLIENT_THREADS),
+    ]);
+    await drained(service.url);
     const [idleClose, slowHeaderClose] = await Promise.all([secondsToClose(service.url, false), secondsToClose(service.url, true)]);
     const aloneP99 = (before.latency.p99 + after.latency.p99) / 2;
     const ratio = alongside.latency.p99 / Math.max(aloneP99, 1);
@@ -133,6 +151,8 @@ export async function run(): Promise<string[]> {
       summary(`light, heavy in flight`, alongside),
       summary(`heavy order 5, ${HEAVY_CONNECTIONS} connections`, heavyLoad),
       summary(`light again, ${LIGHT_CONNECTIONS} connections`, after),
+      summary(`light, heavy flood alongside`, flooded),
+      summary(`heavy flood, ${FLOOD_CONNECTIONS} connections`, flood),
       `light requests answered "too slow": ${tooSlowLight}`,
       `sockets closed after: ${idleClose.toFixed(1)} s sending nothing, ${slowHeaderClose.toFixed(1)} s dribbling headers (limits 10 s each)`,
       `light p99 with heavy in flight: ${ratio.toFixed(2)}x the light-only p99 (target at most ${TARGET_P99_RATIO}x): ${ratio <= TARGET_P99_RATIO ? 'met' : 'NOT met'}`,

@@ -14,6 +14,8 @@ export interface SlowLink {
   port: number;
   /** From now on, a shape for the link, or none for plain loopback. */
   shape(shape: LinkShape | undefined): void;
+  /** Bytes carried towards the browser so far, headers included. */
+  bytesDown(): number;
   close(): Promise<void>;
 }
 
@@ -69,6 +71,7 @@ export async function startSlowLink(targetPort: number): Promise<SlowLink> {
   const up = new Direction(link);
   const down = new Direction(link);
   const sockets = new Set<Socket>();
+  let bytesDown = 0;
 
   function relay(from: Socket, to: Socket, direction: Direction, notBefore: () => number): void {
     const delivery = new OrderedDelivery();
@@ -92,6 +95,7 @@ export async function startSlowLink(targetPort: number): Promise<SlowLink> {
       socket.on('close', () => sockets.delete(socket));
     }
     relay(client, upstream, up, () => handshakeDone);
+    upstream.on('data', (chunk: Buffer) => (bytesDown += chunk.length));
     relay(upstream, client, down, () => 0);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -101,6 +105,7 @@ export async function startSlowLink(targetPort: number): Promise<SlowLink> {
     shape: (shape) => {
       link.current = shape;
     },
+    bytesDown: () => bytesDown,
     close: () =>
       new Promise((resolve) => {
         for (const socket of sockets) socket.destroy();

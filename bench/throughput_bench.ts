@@ -79,9 +79,8 @@ export async function run(): Promise<string[]> {
     const [alongside, heavy] = await Promise.all([
       load(service.url, { distinct: true }),
       // Heavy clients that wait out a refusal's Retry-After, as people do: a wrk connection that
-      // sent a refused request again at once would spend the fast lane's budget over and over on
-      // work the heavy lane cannot take, and that, not heavy work in flight, is what the light
-      // requests' p99 would measure.
+      // sent a refused request again at once would have the service read and refuse it over and
+      // over, and that, not heavy work in flight, is what the light requests' p99 would measure.
       load(service.url, { connections: 2 * cores, requests: HEAVY, distinct: true, honourRetryAfter: true }),
     ]);
     // Heavy requests still at work when their run ends finish first.

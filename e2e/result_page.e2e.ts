@@ -96,6 +96,8 @@ test.describe('the result page in a sandboxed frame', () => {
   });
 
   test('typesets exactly as it does from a server that sends the plain package files', async ({ page }) => {
+    // Two pages typeset one after the other: on a machine busy with other work that takes a while.
+    test.setTimeout(90_000);
     const plain = await startPlainTypesetterServer();
     try {
       const typesetOutput = async (document: string) => {

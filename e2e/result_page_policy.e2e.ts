@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { present } from '../test/fixtures/present';
 import { openHome } from './fixtures/app';
 import { calculateButton, functionField } from './fixtures/form';
 import { expect, test } from './fixtures/solver_stand_in';
@@ -7,8 +8,14 @@ const workedSolution = (page: Page) => page.getByTitle('Worked solution');
 
 /** A step that tries every way a page has to reach another server or to leave the frame (but
  * by refresh, tried on its own below), beside mathematics that must still be typeset. */
-function hostileStep(report: string): string {
+function hostileStep(report: string, typesetter: string): string {
   return `<p id="maths">Inline: $x^2 + 1$.</p>
+<script type="text/x-mathjax-config">
+parent.postMessage("step script ran", "*");
+fetch("${report}?config-fetch");
+MathJax.Ajax.Require("${typesetter}/ajax/libs/mathjax/2.7.5/extensions/CHTML-preview.js?exfil=config");
+</script>
+<script src="${typesetter}/ajax/libs/mathjax/2.7.5/MathJax.js?config=TeX-AMS_HTML&exfil=src"></script>
 <img src="${report}?img" alt="">
 <link rel="stylesheet" href="${report}?css">
 <style>@import url("${report}?import"); #maths { background-image: url("${report}?background"); }</style>
@@ -17,10 +24,20 @@ function hostileStep(report: string): string {
 <a id="leave" href="${report}?top" target="_top">Leave</a>`;
 }
 
-test('the working can neither reach another server nor navigate, and is still typeset', async ({ page, standIn }) => {
+test('the working can neither reach another server nor navigate, and is still typeset', async ({ page, standIn, baseURL }) => {
   const refusals: string[] = [];
   page.on('console', (message) => refusals.push(message.text()));
-  standIn.answer({ status: 200, json: { ans: '0', step: hostileStep(standIn.reportUrl) } });
+  // The working's own scripts, even those the typesetter would run or its server would serve.
+  const exfiltrations: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('exfil')) exfiltrations.push(request.url());
+  });
+  await page.addInitScript(() => {
+    const messages: string[] = [];
+    (window as unknown as { stepMessages: string[] }).stepMessages = messages;
+    window.addEventListener('message', (event) => messages.push(String(event.data)));
+  });
+  standIn.answer({ status: 200, json: { ans: '0', step: hostileStep(standIn.reportUrl, present(baseURL, 'the base address')) } });
 
   await openHome(page);
   const appAddress = page.url();
@@ -39,13 +56,14 @@ test('the working can neither reach another server nor navigate, and is still ty
     ['style sheet', /Loading the stylesheet '[^']*\?css' violates/],
     ['imported style sheet', /Loading the stylesheet '[^']*\?import' violates/],
     ['background image', /Loading the image '[^']*\?background' violates/],
-    ['script', /Executing inline script violates/],
     ['form', /Blocked form submission to '[^']*\?form'/],
     ['top navigation', /Unsafe attempt to initiate navigation[\s\S]*sandboxed/],
   ] as const) {
     await expect.poll(() => refused(words), { message: attempt, timeout: 10_000 }).toBe(true);
   }
   expect(standIn.reportHits).toEqual([]);
+  expect(exfiltrations).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { stepMessages: string[] }).stepMessages)).toEqual([]);
 
   // The frame still shows the working, and the app is where it was.
   await expect(frame.locator('#maths span.MathJax')).toHaveCount(1);

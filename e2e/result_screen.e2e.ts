@@ -44,6 +44,17 @@ async function typesetText(page: Page): Promise<string> {
   return text;
 }
 
+/** Waits for the solver's own working, which comes laid out, and returns its text: the sections
+ * below the screen are laid out only when they come near it, so this is the text of the page,
+ * not the text on screen. No TeX is left over for the typesetter. */
+async function laidOutText(page: Page): Promise<string> {
+  const output = workedSolution(page).contentFrame().locator('#output');
+  await expect(output.locator('.answer math').first()).toBeVisible({ timeout: 10_000 });
+  const text = (await output.textContent()) ?? '';
+  expect(['\\(', '\\)', '$$', '$'].filter((delimiter) => text.includes(delimiter))).toEqual([]);
+  return text;
+}
+
 /** Keeps every reply the page fetches within its reach, so that the browser cannot drop one the
  * app no longer holds, and counts those it has read to their end or seen fail. Whatever the app
  * does with a reply follows in the same task as its count. */
@@ -204,11 +215,6 @@ test('a step whose script reaches for the app is never run, and the app is untou
   await context.addCookies([{ name: 'app_secret', value: secret, url: baseURL! }]);
   const popups: string[] = [];
   page.on('popup', (popup) => popups.push(popup.url()));
-  const refusals: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().includes('Executing inline script violates')) refusals.push(message.text());
-  });
-
   // Were it run, every attempt would be written down and sent to the stand-in.
   const hostileStep = `<p id="hostile">Nothing to see</p>
 <script>
@@ -235,8 +241,8 @@ test('a step whose script reaches for the app is never run, and the app is untou
   const appAddress = page.url();
   await functionField(page).fill('x');
   await calculateButton(page).click();
-  // The result page's policy refuses the script before it runs.
-  await expect.poll(() => refusals.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  // The step's script reaches the result page as a data block, which the browser never runs.
+  await expect(workedSolution(page).contentFrame().locator('#hostile ~ script')).toHaveAttribute('type', /^text\/plain/, { timeout: 15_000 });
   expect(standIn.reports).toEqual([]);
   const cdp = await context.newCDPSession(page);
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
@@ -260,11 +266,11 @@ withRealSolver('the real solver: 2xsin(x) to the second order comes back typeset
   await setOrder(page, 2);
   await calculateButton(page).click();
 
-  // The working arrives, loads, and is typeset with no TeX left over.
+  // The working arrives laid out, and loads, with no TeX left over for the typesetter.
   await expect(resultHeading(page)).toBeVisible();
   await expect(workedSolution(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
-  const text = await typesetText(page);
+  const text = await laidOutText(page);
   expect(text).toContain('Second derivative');
   await page.screenshot({ path: 'screenshots/result_real_solver_360x640.png' });
 });
@@ -277,7 +283,7 @@ withRealSolver('the real solver: an implicit equation comes back typeset, with t
 
   await expect(workedSolution(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
-  const text = await typesetText(page);
+  const text = await laidOutText(page);
   expect(text).toContain('is taken as a function of');
   expect(text).toContain('Second derivative');
 });

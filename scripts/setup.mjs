@@ -1,7 +1,8 @@
 // Set-up shared by `npm start` and `npm test`: whatever a fresh machine lacks is installed
 // here, with plain Node only, since nothing else can be assumed to be there yet.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { accessSync, constants, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export function run(command, args, options = {}) {
@@ -25,11 +26,53 @@ export function ensureNode() {
   }
 }
 
-/** Installs the npm packages when node_modules is missing or older than the lock file. */
+const LOCK = 'package-lock.json';
+// What npm itself keeps of the tree it installed.
+const INSTALLED_LOCK = 'node_modules/.package-lock.json';
+// The digest of the lock file that the packages in node_modules were last installed from.
+const INSTALLED_DIGEST = 'node_modules/.installed-lock-sha256';
+
+function readText(path) {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+const digestOf = (text) => createHash('sha256').update(text).digest('hex');
+
+/** Whether every package the lock file names is installed at its version, by npm's own record
+ * of the tree (optional packages for other systems are never installed). */
+function installedTreeMatches(root, lockText) {
+  const installed = readText(join(root, INSTALLED_LOCK));
+  if (installed === undefined) return false;
+  const wanted = JSON.parse(lockText).packages ?? {};
+  const have = JSON.parse(installed).packages ?? {};
+  return Object.entries(wanted).every(([path, entry]) => path === '' || (have[path] ? have[path].version === entry.version : entry.optional === true));
+}
+
+/** Whether node_modules holds what package-lock.json asks for. Judged by content, never by file
+ * times, which a checkout, a copy or a cache sets as it likes. */
+export function packagesAreCurrent(root = '.') {
+  const lockText = readText(join(root, LOCK));
+  if (lockText === undefined) return false;
+  const digest = digestOf(lockText);
+  if (readText(join(root, INSTALLED_DIGEST))?.trim() === digest) return true;
+  if (!installedTreeMatches(root, lockText)) return false;
+  // Installed some other way (a plain `npm ci`): the tree agrees, so remember it as current.
+  writeFileSync(join(root, INSTALLED_DIGEST), `${digest}\n`);
+  return true;
+}
+
+/** Installs the npm packages when node_modules does not hold what the lock file asks for. Under
+ * a test runner it never installs: it says what is wrong and stops. */
 export function ensurePackages() {
   ensureNode();
-  const marker = 'node_modules/.package-lock.json';
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs) return;
+  if (packagesAreCurrent()) return;
+  if (process.env.VITEST || process.env.TEST_WORKER_INDEX) {
+    fail('node_modules does not match package-lock.json. Run `npm ci` first; tests never install anything.');
+  }
   // npm prints next to nothing until it is done, so say what the wait is for.
   console.log('Installing the npm packages (npm ci): about 650 packages, some 550 MB, among them the');
   console.log('build tools, the test runner and the typesetter the server hands out. This takes 30 s to');
@@ -38,6 +81,7 @@ export function ensurePackages() {
   if (!result.ok) {
     fail('Could not install the npm packages. Check that the npm registry can be reached, then run `npm ci` and try again.');
   }
+  writeFileSync(INSTALLED_DIGEST, `${digestOf(readFileSync(LOCK, 'utf8'))}\n`);
 }
 
 function isExecutable(path) {

@@ -1,9 +1,11 @@
 // `npm run test:scale`: three solver instances behind HAProxy (deploy/haproxy.cfg) on loopback.
-// Load runs through the balancer; one instance is killed outright in the middle; the script
-// reports every request's fate and fails if any request failed.
+// Load runs through the balancer; one instance is killed outright in the middle. Then heavy users
+// keep the heavy lanes of the others full beside the light load, which must not notice (the
+// heavy users' own refusals are expected). The script reports every light request's fate and
+// fails if any failed.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +22,13 @@ const CLIENTS = 32;
 const LOAD_MS = 12_000;
 const KILL_AT_MS = 4_000;
 const LIGHT = [['2*x*sin(x)', 1], ['x**2*exp(x)', 3], ['ln*(x)/x', 2], ['sin(x)*cos(x)', 2]];
+// Far more than the heavy lanes hold (each process of an instance plans its workers by the
+// machine's cores), so that they stay full.
+const HEAVY_USERS = 8 * availableParallelism();
+const SATURATED_MS = 10_000;
+const nested = (name, depth) => `${`${name}(`.repeat(depth)}x${')'.repeat(depth)}`;
+// Fifth derivatives that take the engine hundreds of milliseconds each.
+const HEAVY = [[nested('asin', 10), 5], [nested('acos', 10), 5], ['exp(sin(x))*ln(cos(x))*atan(x**2)', 5]];
 
 const children = [];
 
@@ -68,8 +77,8 @@ async function waitUntilBalancerReady(url) {
   throw new Error('The balancer did not become ready.');
 }
 
-function form(counter) {
-  const [expr, order] = LIGHT[counter % LIGHT.length];
+function form(counter, kinds = LIGHT) {
+  const [expr, order] = kinds[counter % kinds.length];
   const body = new FormData();
   // Every fourth request is new to every cache; the rest are the same few, as real traffic is.
   body.append('website', KEY);
@@ -97,12 +106,36 @@ async function runLoad(url, until, tally) {
   await Promise.all(Array.from({ length: CLIENTS }, (_, id) => client(id)));
 }
 
+/** Heavy users, each sending its next request as soon as the last is answered or refused. */
+async function runHeavyUsers(url, until, tally) {
+  const user = async (id) => {
+    for (let n = 0; Date.now() < until; n++) {
+      try {
+        const reply = await fetch(`${url}${SOLVER_PATH}`, { method: 'POST', body: form(id * 1_000_000 + n, HEAVY) });
+        await reply.arrayBuffer();
+        tally[reply.status === 200 ? 'answered' : 'refused']++;
+      } catch {
+        tally.refused++;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: HEAVY_USERS }, (_, id) => user(id)));
+}
+
+function report(what, tally, seconds) {
+  const total = tally.ok + tally.failed.length;
+  console.log(`${what}: ${total} light requests through the balancer in ${seconds.toFixed(1)} s from ${CLIENTS} clients: ${tally.ok} answered, ${tally.failed.length} failed.`);
+  for (const failure of tally.failed.slice(0, 10)) console.log(`  failed: ${failure}`);
+}
+
 async function main() {
   if (!existsSync(HAPROXY)) {
     console.error(`HAProxy is not installed at ${HAPROXY} (Debian: apt-get install haproxy).`);
     process.exit(1);
   }
   const appFolder = mkdtempSync(join(tmpdir(), 'scale-app-'));
+  // A served app is part of being ready.
+  writeFileSync(join(appFolder, 'index.html'), '<!DOCTYPE html><title>app</title>');
   try {
     console.log(`Starting ${INSTANCES} instances of ${PROCESSES_PER_INSTANCE} processes each...`);
     const instances = await Promise.all(Array.from({ length: INSTANCES }, () => startInstance(appFolder)));
@@ -126,11 +159,18 @@ async function main() {
     await load;
 
     const seconds = (Date.now() - started) / 1000;
-    const total = tally.ok + tally.failed.length;
-    console.log(`${total} requests through the balancer in ${seconds.toFixed(1)} s from ${CLIENTS} clients: ${tally.ok} answered, ${tally.failed.length} failed; ${tally.ok - before} answered after the kill.`);
-    for (const failure of tally.failed.slice(0, 10)) console.log(`  failed: ${failure}`);
-    const passed = tally.failed.length === 0 && tally.ok - before > 0;
-    console.log(passed ? 'No request failed.' : 'FAILED: some requests were lost.');
+    report('With an instance killed', tally, seconds);
+    console.log(`  ${tally.ok - before} answered after the kill.`);
+
+    const saturatedStart = Date.now();
+    const saturated = { ok: 0, failed: [], started: saturatedStart };
+    const heavy = { answered: 0, refused: 0 };
+    await Promise.all([runLoad(url, saturatedStart + SATURATED_MS, saturated), runHeavyUsers(url, saturatedStart + SATURATED_MS, heavy)]);
+    report(`Beside ${HEAVY_USERS} heavy users`, saturated, (Date.now() - saturatedStart) / 1000);
+    console.log(`  heavy users: ${heavy.answered} answered, ${heavy.refused} refused as busy.`);
+
+    const passed = tally.failed.length === 0 && tally.ok - before > 0 && saturated.failed.length === 0 && saturated.ok > 0;
+    console.log(passed ? 'No light request failed.' : 'FAILED: some light requests were lost.');
     return passed;
   } finally {
     for (const child of children) {

@@ -38,9 +38,9 @@ const ERROR_CATALOGUE = {
   headersTooLarge: { status: 431, message: 'The request headers are larger than this service accepts.' },
   internal: { status: 500, message: 'Something went wrong on the server; please try again later.' },
   busy: { status: 503, message: 'The service is busy with other long derivatives; please try again in a few seconds.', retryAfterSeconds: 3 },
+  engineStopped: { status: 503, message: 'The service lost the worker for this derivative and is starting another; please try again in a moment.', retryAfterSeconds: 1 },
   notReady: { status: 503, message: 'The service is not ready to take requests.' },
   figuresUnavailable: { status: 503, message: 'The figures of the service could not be gathered in time; please try again in a moment.', retryAfterSeconds: 1 },
-  shuttingDown: { status: 503, message: 'The service is shutting down; please try again in a moment.', retryAfterSeconds: 1 },
 } as const satisfies Record<string, { status: number; message: string; retryAfterSeconds?: number }>;
 
 export type ErrorCode = keyof typeof ERROR_CATALOGUE;

@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
+import { sendHeartbeats } from './cluster/heartbeats';
 import { buildServer } from './server';
 import { ProcessCountError, processPlanFromEnv, runSupervisor, type ProcessPlan } from './cluster/server_processes';
 import { ServerSettingError, serverSettingsFromEnv, type ServerSettings } from './server_settings';
@@ -55,6 +56,8 @@ async function main(settings: ServerSettings, plan: ProcessPlan): Promise<void> 
     instanceView: cluster.isWorker ? (own) => supervisedView(own) : undefined,
   });
   await listenOrExit(app, settings.port, settings.host);
+  // Under the supervisor, which replaces a process that falls silent.
+  if (cluster.isWorker) sendHeartbeats();
   // In a multi-process service the supervisor says it once for all of them.
   if (cluster.isPrimary) console.log(`Derivative calculator running: open http://${settings.host}:${settings.port}/ (Ctrl-C stops it)`);
 

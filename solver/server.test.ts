@@ -27,7 +27,8 @@ describe('the solver service with its engine', () => {
   it('differentiates and writes the working', async () => {
     const { ans, step } = await solve('2*x*sin(x)', '2');
     expect(ans).toBe('-2*x*sin(x) + 4*cos(x)');
-    expect(step).toContain('\\frac{d^{2}}{dx^{2}}');
+    expect(step).toMatch(/^<div class="answer"/);
+    expect(step).toContain('<math');
   });
 
   it.each([

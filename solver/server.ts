@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
-import { dirname } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Registry } from 'prom-client';
@@ -14,7 +15,7 @@ import { installSecurityHeaders, type AppOrigins } from './http/security_headers
 import { serverLogger } from './http/server_logger';
 import { createResultCache, type ResultCacheOptions } from './lanes/result_cache';
 import { resultCacheObserver, watchResultCacheSize } from './cluster/result_cache_metrics';
-import { refuseWhileClosing } from './http/shutdown';
+import { closeGently } from './http/shutdown';
 import { createSolvePool, type SolvePoolOptions } from './lanes/solve_pool';
 import { SOLVER_PATH } from '../contract/solver_service.mjs';
 import { solverRoute } from './http/solver_route';
@@ -61,7 +62,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: serverLogger(options.logger ?? false), frameworkErrors, ...connectionServerOptions(limits) });
   installConnectionGuards(app, limits);
   installErrorReplies(app, [SOLVER_PATH]);
-  const { isClosing } = refuseWhileClosing(app);
+  const { isClosing } = closeGently(app, limits.closingIdleMs);
   installSecurityHeaders(app, options.appOrigins ?? OWN_ORIGINS);
   const metrics = createServiceMetrics(options.metricsRegistry);
   installMetrics(app, metrics);
@@ -75,7 +76,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await pool.close();
     throw error;
   }
-  const instance = (options.instanceView ?? ownView)({ registry: metrics.registry, status: ownStatus(pool, isClosing) });
+  // The app's folder is rebuilt in place while a server runs; without its page the instance has nothing to serve at "/".
+  const { appRoot } = options;
+  const appInPlace = appRoot ? () => existsSync(join(appRoot, 'index.html')) : undefined;
+  const instance = (options.instanceView ?? ownView)({ registry: metrics.registry, status: ownStatus(pool, isClosing, appInPlace) });
   await app.register(healthRoutes, { instance, isClosing });
   serveMetrics(app, instance, metrics.registry.contentType);
   await registerCompression(app);

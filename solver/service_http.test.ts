@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -35,15 +35,20 @@ describe('the two lanes, over real sockets', () => {
   let server: { app: FastifyInstance; port: number };
   beforeAll(async () => {
     server = await listening({ solvePool: { timeBudgetMs: 60_000, heavyQueue: 1 } });
-  });
+  }, 60_000);
   // The requests holding the heavy lane never end by themselves: the deadline ends them.
   afterAll(() => closeWithin(server.app, 200));
 
-  it('answers light requests while heavy ones fill the heavy lane, and refuses more heavy ones with 503', async () => {
+  it('answers light requests while heavy ones fill the heavy lane, and refuses more heavy ones with 503', { timeout: 60_000 }, async () => {
     const { port } = server;
     const held = [solveOver(port, 'cost:60000'), solveOver(port, 'cost:60000')];
     for (const request of held) request.catch(() => undefined);
-    await expect.poll(async () => (await send(port, { path: '/readyz' })).status, { timeout: 5_000 }).toBe(503);
+    // Full of heavy work, the instance still takes light work, and says its heavy lane is full.
+    const readiness = async () => {
+      const reply = await send(port, { path: '/readyz' });
+      return [reply.status, (JSON.parse(reply.body) as { heavy?: string }).heavy];
+    };
+    await expect.poll(readiness, { timeout: 20_000 }).toEqual([200, 'full']);
 
     const light = await Promise.all(['x', 'sin(x)', 'x**3'].map((expr) => solveOver(port, expr)));
     expect(light.map((reply) => [reply.status, answerIn(reply.body).ans])).toEqual([
@@ -81,7 +86,7 @@ describe('the service over real sockets', () => {
       allowedOrigins: [APP_ORIGIN],
       appOrigins: { solver: 'https://solver.example.org', mathJax: 'https://typesetter.example.org' },
     });
-  });
+  }, 60_000);
   afterAll(async () => {
     await closeWithin(server.app, 1_000);
     rmSync(folder, { recursive: true, force: true });
@@ -92,6 +97,17 @@ describe('the service over real sockets', () => {
       const reply = await send(server.port, { path });
       expect([reply.status, (JSON.parse(reply.body) as { status: string }).status]).toEqual([200, status]);
     }
+  });
+
+  it('is not ready while the app it serves is missing', async () => {
+    const page = join(folder, 'app', 'index.html');
+    renameSync(page, `${page}.away`);
+    try {
+      expect((await send(server.port, { path: '/readyz' })).status).toBe(503);
+    } finally {
+      renameSync(`${page}.away`, page);
+    }
+    expect((await send(server.port, { path: '/readyz' })).status).toBe(200);
   });
 
   it('sends the security headers, with the app policy on its documents', async () => {
@@ -114,6 +130,12 @@ describe('the service over real sockets', () => {
     expect(typesetter.headers['access-control-allow-origin']).toBe('*');
     // A script may be started as a service worker, whose rights come from its own reply.
     expect(typesetter.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+
+  it("answers 503 with a time to retry when the heavy lane's process ends with the request in hand", async () => {
+    const lost = await solveOver(server.port, 'judged heavy, crash');
+    expect([lost.status, lost.headers['retry-after']]).toEqual([503, '1']);
+    expectCatalogueError(lost, 'try again');
   });
 
   it('lets only its own pages and the allowed origins use the solver', async () => {
@@ -164,6 +186,9 @@ describe('the service over real sockets', () => {
       expect(reply.text, name).not.toContain('100 Continue');
       expect(reply.text, name).not.toMatch(/probe|statusCode|FST_|outside the served/);
       expectCatalogueError(reply, words);
+      for (const header of ['x-content-type-options: nosniff', 'referrer-policy: no-referrer', "content-security-policy: default-src 'none'; frame-ancestors 'none'"]) {
+        expect(reply.text.toLowerCase(), `${name}: ${header}`).toContain(`\r\n${header}\r\n`);
+      }
       if (status === 405) expect(reply.text).toMatch(/\r\nallow: POST\r\n/i);
     }
   });

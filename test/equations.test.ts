@@ -5,10 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { ChangeMath } from '../src/constants';
 import { derive } from '../solver/engine/engine_cases';
 import { read } from '../solver/engine/parser';
-import { solve } from '../solver/engine/solve';
+import { workingInTex } from '../solver/engine/solve';
 import { implicitDerivative, implicitError, pointOn } from './implicit_reference';
 
-const ask = (typed: string, order = 1, variable = 'x') => solve({ expr: ChangeMath.getMathString(typed), variable, order });
+const ask = (typed: string, order = 1, variable = 'x') => workingInTex({ expr: ChangeMath.getMathString(typed), variable, order });
 
 describe('an implicit function, checked on its curve', () => {
   // [typed, variable, function, F = left - right, a point's variable and a guess of its function value]
@@ -51,16 +51,16 @@ describe('an implicit function, checked on its curve', () => {
     expect(step).toContain('<li><b>Left side</b>');
     expect(step).toContain('<p>Gather the terms with \\(y\'\\) on the left:</p>$$2y y\'=-2x$$');
     expect(step).toContain("<p>Put in \\(y'=-\\frac{x}{y}\\):</p>");
-    expect(step).toContain('<p><b>Result</b></p>$$\\frac{d^{2}y}{dx^{2}}=-\\frac{25}{y^{3}}$$');
+    expect(step).toContain('$$\\frac{d^{2}y}{dx^{2}}=-\\frac{25}{y^{3}}$$');
     expect(step).toMatch(/^[\x20-\x7e]*$/);
   });
 
-  it('keeps its lists at most three deep, as the result column needs', () => {
+  it('keeps its lists at most two deep, as the result column needs', () => {
     const { step } = ask('x^3 + y^3 = 6xy', 3);
     let depth = 0;
     let deepest = 0;
     for (const [tag] of step.matchAll(/<\/?ol>/g)) deepest = Math.max(deepest, (depth += tag === '<ol>' ? 1 : -1));
-    expect([depth, deepest]).toEqual([0, 3]);
+    expect([depth, deepest]).toEqual([0, 2]);
   });
 });
 

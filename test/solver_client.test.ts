@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nodeHttpTransport } from './fixtures/node_http_transport';
 import { buildServer } from '../solver/server';
+import { displayFormula } from '../solver/engine/layout/formula';
 
 const KEY = 'k-test-socket-key99';
 
@@ -31,13 +32,13 @@ describe("the app's ApiManager against the solver service", () => {
   it('gets the derivative and its working', async () => {
     const result = await (await apiManagerWith(KEY)).getData('2*x*sin(x)', 'x', 2);
     expect(result.ans).toBe('-2*x*sin(x) + 4*cos(x)');
-    expect(result.step).toContain('\\frac{d^{2}}{dx^{2}}');
+    expect(result.step).toMatch(/^<div class="answer"[^>]*><style>[^<]*<\/style><p><b>Answer<\/b><\/p><style>/);
   });
 
   it('reads a typed π as the app sends it, in UTF-8', async () => {
     const result = await (await apiManagerWith(KEY)).getData('2π*x', 'x', 1);
     expect(result.ans).toBe('2*pi');
-    expect(result.step).toContain('<p>Read as</p>$$2\\pi x$$');
+    expect(result.step).toContain(`<p>Read as</p>${displayFormula('2\\pi x')}`);
   });
 
   it('fails with the status failure when the service does not know the key', async () => {

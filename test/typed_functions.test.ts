@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ChangeMath } from '../src/constants';
 import { read } from '../solver/engine/parser';
-import { solve } from '../solver/engine/solve';
+import { solve, workingInTex } from '../solver/engine/solve';
 import { ReadError } from '../solver/engine/reading/read_error';
 import { referenceDerivative, relativeError } from './numeric_reference';
 
@@ -142,7 +142,7 @@ describe('typed functions are differentiated as meant', () => {
 });
 
 const opening = (typed: string): string => {
-  const { step } = solve({ expr: ChangeMath.getMathString(typed), variable: 'x', order: 1 });
+  const { step } = workingInTex({ expr: ChangeMath.getMathString(typed), variable: 'x', order: 1 });
   return step.slice(0, step.indexOf('<ol>'));
 };
 

@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,6 +73,8 @@ describe('/metrics and /readyz of an instance of several processes', () => {
   let appFolder: string;
   beforeAll(async () => {
     appFolder = mkdtempSync(join(tmpdir(), 'instance-app-'));
+    // A served app is part of being ready.
+    writeFileSync(join(appFolder, 'index.html'), '<!DOCTYPE html><title>app</title>');
     instance = await startInstance(appFolder);
   }, 60_000);
   afterAll(() => {
@@ -131,19 +133,22 @@ describe('/metrics and /readyz of an instance of several processes', () => {
 });
 
 describe('the instance readiness', () => {
-  const report = (ready: boolean, fast = 0, heavy = 0): ProcessStatus => ({ ready, queues: { fast, heavy } });
+  const report = (ready: boolean, heavyFull = false, fast = 0, heavy = 0): ProcessStatus => ({ ready, heavyFull, queues: { fast, heavy } });
   it.each([
-    ['every process ready', [report(true), report(true, 1, 2)], 2, false, true],
-    ['one process down, the other ready', [report(true)], 2, false, true],
-    ['one process full, the other ready', [report(false, 0, 4), report(true)], 2, false, true],
-    ['every process full', [report(false, 0, 4), report(false, 0, 4)], 2, false, false],
-    ['no process answering', [], 2, false, false],
-    ['stopping', [report(true), report(true)], 2, true, false],
-  ])('%s: ready %s', (_case, reports, planned, stopping, ready) => {
-    expect(instanceStatus(reports, planned, stopping).ready).toBe(ready);
+    ['every process ready', [report(true), report(true, false, 1, 2)], 2, false, true, false],
+    ['one process down, the other ready', [report(true)], 2, false, true, false],
+    ['one process unable to take light work, the other ready', [report(false, false, 512), report(true)], 2, false, true, false],
+    ['every heavy lane full: still ready for light work', [report(true, true, 0, 4), report(true, true, 0, 4)], 2, false, true, true],
+    ['one heavy lane full', [report(true, true, 0, 4), report(true)], 2, false, true, false],
+    ['no process able to take light work', [report(false, false, 512), report(false, true, 512)], 2, false, false, true],
+    ['no process answering', [], 2, false, false, true],
+    ['stopping', [report(true), report(true)], 2, true, false, false],
+  ])('%s: ready %s, heavy full %s', (_case, reports, planned, stopping, ready, heavyFull) => {
+    const status = instanceStatus(reports, planned, stopping);
+    expect([status.ready, status.heavyFull]).toEqual([ready, heavyFull]);
   });
 
   it('sums the queues and counts the processes', () => {
-    expect(instanceStatus([report(true, 1, 2), report(false, 3, 4)], 3, false)).toEqual({ ready: true, queues: { fast: 4, heavy: 6 }, processes: { planned: 3, reporting: 2, ready: 1 } });
+    expect(instanceStatus([report(true, false, 1, 2), report(false, false, 3, 4)], 3, false)).toEqual({ ready: true, heavyFull: false, queues: { fast: 4, heavy: 6 }, processes: { planned: 3, reporting: 2, ready: 1 } });
   });
 });

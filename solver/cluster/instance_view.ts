@@ -5,14 +5,20 @@ import type { LaneName } from '../lanes/solve_lane';
 
 /** One server process, as it sees itself. */
 export interface ProcessStatus {
-  /** The engine is loaded, the queues have room and the process is not shutting down. */
+  /** The process can take light work: the engine is loaded, the fast lane has room, the app
+   * it serves is in place, and it is not shutting down. */
   ready: boolean;
+  /** Its heavy lane refuses more work. */
+  heavyFull: boolean;
   /** Requests waiting for an engine worker, by lane. */
   queues: Record<LaneName, number>;
 }
 
 export interface InstanceStatus {
+  /** It can take light work. */
   ready: boolean;
+  /** No ready process has room in its heavy lane: long derivatives are refused for now. */
+  heavyFull: boolean;
   /** Requests waiting for an engine worker in all the processes, by lane. */
   queues: Record<LaneName, number>;
   processes: {
@@ -39,17 +45,21 @@ export interface InstanceView {
 
 /** The instance speaks through the processes that answered. It can serve while one of them
  * can: connections go only to processes that listen, so one that is down or restarting costs
- * capacity, not answers, and one whose heavy queue is full still answers light requests while
- * the balancer resends its refusals elsewhere. It is not ready while it is stopping. */
+ * capacity, not answers. Readiness is about light work alone: an instance whose heavy lanes are
+ * full still answers every light request, while the balancer resends its refusals of heavy
+ * ones elsewhere; were it taken out of the balancer for that, a flood of long derivatives
+ * would take out every instance at once. It is not ready while it is stopping. */
 export function instanceStatus(reports: readonly ProcessStatus[], planned: number, stopping: boolean): InstanceStatus {
   const queues = { fast: 0, heavy: 0 };
   let ready = 0;
+  let heavyOpen = 0;
   for (const report of reports) {
     queues.fast += report.queues.fast;
     queues.heavy += report.queues.heavy;
     if (report.ready) ready++;
+    if (report.ready && !report.heavyFull) heavyOpen++;
   }
-  return { ready: !stopping && ready > 0, queues, processes: { planned, reporting: reports.length, ready } };
+  return { ready: !stopping && ready > 0, heavyFull: heavyOpen === 0, queues, processes: { planned, reporting: reports.length, ready } };
 }
 
 /** A service of one process is the whole instance. */

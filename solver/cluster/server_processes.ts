@@ -36,6 +36,7 @@ export function processPlanFromEnv(env: NodeJS.ProcessEnv, cores = availablePara
 }
 
 function describe(event: SupervisorEvent): string | undefined {
+  if (event.kind === 'silent') return `A server process (pid ${event.pid}) stopped answering; it is being replaced.`;
   if (event.kind === 'replaced') {
     const how = event.signal ? `signal ${event.signal}` : `exit code ${event.code}`;
     return `A server process (pid ${event.stopped}) stopped unexpectedly (${how}); started another (pid ${event.started}).`;

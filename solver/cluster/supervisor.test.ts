@@ -72,6 +72,25 @@ describe('the process supervisor', () => {
     expect([...answering].sort()).toEqual([pids[1], replaced.started].sort());
   });
 
+  it('replaces a process that is stopped, and serves new connections while the supervisor itself is stopped', async () => {
+    const supervisor = startSupervisor(2);
+    const { address, pids } = (await supervisor.next('listening')) as Event & { address: { port: number }; pids: number[] };
+    const stopped = present(pids[0], 'a process id');
+    process.kill(stopped, 'SIGSTOP');
+    expect(await supervisor.next('silent')).toMatchObject({ pid: stopped });
+    const replaced = await supervisor.next('replaced');
+    expect(replaced).toMatchObject({ stopped, signal: 'SIGKILL' });
+
+    // The processes take their connections themselves: none waits for the supervisor.
+    process.kill(present(supervisor.child.pid, 'the supervisor'), 'SIGSTOP');
+    try {
+      const answering = await Promise.all([1, 2, 3].map(() => pidAt(address.port)));
+      expect(answering.every((pid) => [pids[1], replaced.started].includes(pid))).toBe(true);
+    } finally {
+      process.kill(present(supervisor.child.pid, 'the supervisor'), 'SIGCONT');
+    }
+  });
+
   it('on SIGTERM lets every process answer the request it holds, then ends with code 0', async () => {
     const supervisor = startSupervisor(2);
     const { address } = (await supervisor.next('listening')) as Event & { address: { port: number } };

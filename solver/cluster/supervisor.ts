@@ -1,6 +1,7 @@
 // Several server processes share one port, so that every core reads requests and writes
 // replies. This primary process only starts them, replaces one that dies, and stops them all.
 import cluster, { type Worker } from 'node:cluster';
+import { watchHeartbeats, type HeartbeatTimes } from './heartbeats';
 import { answerInstanceQueries } from './instance_gathering';
 
 export interface ListeningAddress {
@@ -12,7 +13,9 @@ export type SupervisorEvent =
   | { kind: 'listening'; address: ListeningAddress; pids: number[] }
   /** A process ended unasked, and the one started in its place now listens. */
   | { kind: 'replaced'; stopped: number; started: number; code: number | null; signal: string | null }
-  | { kind: 'failed'; pid: number; code: number | null; signal: string | null };
+  | { kind: 'failed'; pid: number; code: number | null; signal: string | null }
+  /** A process missed its heartbeats and was killed; its replacement is reported as `replaced`. */
+  | { kind: 'silent'; pid: number };
 
 export interface SupervisorOptions {
   processes: number;
@@ -22,6 +25,8 @@ export interface SupervisorOptions {
   env?: Record<string, string>;
   /** How long the processes may take to answer what they hold after a stop, before they are killed. */
   stopDeadlineMs?: number;
+  /** When a process that has gone silent is replaced; HEARTBEAT_TIMES unless given. */
+  heartbeats?: HeartbeatTimes;
   report?: (event: SupervisorEvent) => void;
 }
 
@@ -51,7 +56,18 @@ export function superviseProcesses(options: SupervisorOptions): Supervisor {
   });
   listening.catch(() => undefined);
 
+  // Each process takes its connections from the shared socket itself, so that a stopped process
+  // (or a stopped supervisor) leaves the new connections to the others, where the primary's
+  // round robin would hand them out to a stopped process or stall them all. Measured with the
+  // throughput bench (wrk, 64 keep-alive connections, on a busy machine), the two served about
+  // as much: 3.3 and 3.4 times a bare server's rate from the cache, 1.07 and 0.66 times it for
+  // new functions. Node's own NODE_CLUSTER_SCHED_POLICY still chooses, for measuring.
+  if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
   if (options.exec) cluster.setupPrimary({ exec: options.exec });
+  const heartbeats = watchHeartbeats((worker) => {
+    report({ kind: 'silent', pid: worker.process.pid! });
+    worker.process.kill('SIGKILL');
+  }, options.heartbeats);
   answerInstanceQueries({
     serving: () => [...live].filter((worker) => listened.has(worker) && worker.isConnected()),
     planned: options.processes,
@@ -61,6 +77,7 @@ export function superviseProcesses(options: SupervisorOptions): Supervisor {
   function start(): Worker {
     const worker = cluster.fork(options.env);
     live.add(worker);
+    heartbeats.watch(worker);
     worker.once('listening', (address) => {
       listened.add(worker);
       // Counted once, when the last of the first processes listens; replacements are reported apart.
@@ -92,6 +109,8 @@ export function superviseProcesses(options: SupervisorOptions): Supervisor {
   }
 
   function stop(): Promise<number> {
+    // A process that is slow to stop is the deadline's to end, not taken for a silent one.
+    heartbeats.stop();
     stopping ??= new Promise<number>((resolve) => {
       const finish = () => {
         clearTimeout(deadline);

@@ -11,7 +11,7 @@ import { CORPUS } from './oracle_corpus';
 import { deriveOrders } from './orders';
 import { read } from './parser';
 import { printAns } from './print_ans';
-import { solve } from './solve';
+import { workingInTex } from './solve';
 
 const CONSTANTS: Record<string, string> = { x: '0.83', y: '1.37', z: '0.61', a: '1.9' };
 
@@ -29,7 +29,7 @@ describe('derivatives agree with central differences of the original', () => {
     it(`${c.expr} by ${c.variable} on [${c.from}, ${c.to}]`, () => {
       const pick = points(c.from, c.to, index + 7);
       for (let n = 1; n <= 5; n++) {
-        const { ans, step } = solve({ expr: c.expr, variable: c.variable, order: n });
+        const { ans, step } = workingInTex({ expr: c.expr, variable: c.variable, order: n });
         expect(ans, `order ${n}: ${step.slice(0, 300)}`).not.toBe('');
         for (let p = 0; p < 2; p++) {
           const at = pick.next().value;

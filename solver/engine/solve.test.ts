@@ -1,15 +1,15 @@
 import fc from 'fast-check';
 import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
 import { describe, expect, it } from 'vitest';
-import { solve, solveWithin } from './solve';
+import { solve, solveWithin, workingInTex } from './solve';
 import type { SolveRequest } from './solve';
 
-const ask = (expr: string, order = 1, variable = 'x') => solve({ expr, variable, order });
+const ask = (expr: string, order = 1, variable = 'x') => workingInTex({ expr, variable, order });
 
 /** Every element opened is closed, in order (the page embeds `step` as markup). */
 function balanced(html: string): boolean {
   const stack: string[] = [];
-  for (const [, close, name = ''] of html.matchAll(/<(\/?)(ol|li|p|b|code|mark|section|h3|div)>/g)) {
+  for (const [, close, name = ''] of html.matchAll(/<(\/?)(ol|li|p|b|code|mark|section|h3|div)(?:\s[^>]*)?>/g)) {
     if (!close) stack.push(name);
     else if (stack.pop() !== name) return false;
   }
@@ -42,21 +42,23 @@ const listDepth = (html: string) => {
 };
 
 describe('the working', () => {
-  it('opens with the question and its answer, has a section per order, and ends with the result', () => {
+  it('opens with the question and its answer in a box, has a section per order, and ends by pointing to the answer', () => {
     const { ans, step } = ask('2*x*sin(x)', 2);
     expect(ans).toBe('-2*x*sin(x) + 4*cos(x)');
     const answer = '\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]=-{2x\\,{\\sin(x)}}+{4\\,{\\cos(x)}}';
-    expect(step.startsWith(`<p><b>Answer</b></p>$$${answer}$$`)).toBe(true);
+    expect(step).toMatch(/^<div class="answer"[^>]*><style>[^<]*<\/style><p><b>Answer<\/b><\/p>\$\$([^$]*)\$\$<\/div>/);
+    expect(step).toContain(`$$${answer}$$`);
+    expect(step.split(answer)).toHaveLength(2); // once only
     expect(step).toContain('<h3>First derivative</h3>');
     expect(step).toContain('<h3>Second derivative</h3>');
-    expect(step.endsWith('<p><b>Result</b></p>$$\\frac{d^{2}}{dx^{2}}\\left[2x\\,{\\sin(x)}\\right]=-{2x\\,{\\sin(x)}}+{4\\,{\\cos(x)}}$$')).toBe(true);
+    expect(step.endsWith('this gives the answer in the box at the top.</p></section>')).toBe(true);
     expect(balanced(step)).toBe(true);
     expect(listDepth(step)).toBeGreaterThanOrEqual(2);
   });
 
-  it('nests lists at most three deep', () => {
+  it('nests lists at most two deep', () => {
     const { step } = ask('sin(cos(tan(exp(x**2))))');
-    expect(listDepth(step)).toBe(3);
+    expect(listDepth(step)).toBe(2);
     expect(balanced(step)).toBe(true);
     for (const words of ['sine', 'cosine', 'tangent']) expect(step).toContain(`<b>Derivative of ${words}, with the chain rule</b>`);
     expect(step).toContain('\\frac{d}{dx}\\left[x^{2}\\right]=2x');
@@ -231,8 +233,9 @@ describe('never throws', () => {
         (expr, variable, order) => {
           const reply = solve({ expr, variable, order });
           expect(typeof reply.ans).toBe('string');
-          expect(reply.step).not.toMatch(/[^\x20-\x7e]/); // everything echoed is escaped
-          expect(reply.step).not.toMatch(/<(?!\/?(p|b|br|code|mark|ol|li|section|h3|div)>)/);
+          expect(reply.step).not.toMatch(/[^\x20-\x7e]/); // everything echoed is escaped, the maths too
+          const written = workingInTex({ expr, variable, order }).step;
+          expect(written.replace(/<div class="answer" role="region" aria-label="Answer"><style>[^<]*<\/style>/, '<div>')).not.toMatch(/<(?!\/?(p|b|br|code|mark|ol|li|section|h3|div)>)/);
         },
       ),
       { numRuns: 400, seed: 7 },

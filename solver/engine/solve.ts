@@ -1,7 +1,8 @@
 // The engine's one entry: read, differentiate order by order, simplify, and write the answer
 // and the working. Pure and synchronous; it never throws, whatever the request holds.
 import type { Expr } from './expr';
-import { Budget, LimitExceeded } from './limits';
+import { layOutStep } from './layout/step_layout';
+import { Budget, LimitExceeded, MAX_STEP_BYTES } from './limits';
 import type { BudgetOptions } from './limits';
 import { INTERNAL_FAILURE, limitFailure, readFailure, requestFailure } from './messages';
 import { equationTerms } from './equation/equation_weight';
@@ -14,7 +15,7 @@ import { printAns } from './print_ans';
 import { readingBlock } from './reading_block';
 import { MAX_ORDER, isOrder, isVariable } from './request_rules';
 import { ReadError } from './reading/read_error';
-import { Writer, derivativeOf, texOnce, writeOrders } from './working';
+import { Writer, answerBox, derivativeOf, texOnce, writeOrders } from './working';
 import { HEAVY_TERMS, expectedTerms } from './work_estimate';
 
 export interface SolveRequest { expr: string; variable: string; order: number }
@@ -24,8 +25,14 @@ export function solve(request: SolveRequest): SolveReply {
   return solveWithin(request, {});
 }
 
-/** `solve` under chosen budgets (tests use small ones). */
+/** `solve` under chosen budgets (tests use small ones): the working with its formulas laid out. */
 export function solveWithin(request: SolveRequest, limits: BudgetOptions): SolveReply {
+  const reply = workingInTex(request, limits);
+  return { ans: reply.ans, step: layOutStep(reply.step, limits.maxStepBytes ?? MAX_STEP_BYTES) };
+}
+
+/** The reply with its working as written, formulas in TeX, before they are laid out. */
+export function workingInTex(request: SolveRequest, limits: BudgetOptions = {}): SolveReply {
   const text = typeof request?.expr === 'string' ? request.expr : '';
   const variable = typeof request?.variable === 'string' ? request.variable : '';
   const order = typeof request?.order === 'number' ? request.order : NaN;
@@ -44,7 +51,6 @@ export function solveWithin(request: SolveRequest, limits: BudgetOptions): Solve
     const answer = `${derivativeOf(expr, variable, order, tex)}=${tex(current)}`;
     writeHeader(expr, answer, variable, notes, out, tex);
     writeOrders(orders, expr, variable, out, tex);
-    out.put(`<p><b>Result</b></p>$$${answer}$$`);
     return { ans: printAns(current), step: out.text() };
   } catch (e) {
     if (e instanceof ReadError) return fail(readFailure(text, e.message, e.pos, e.end, e.hint));
@@ -69,9 +75,9 @@ export function looksHeavy(request: SolveRequest): boolean {
   }
 }
 
-/** The question with its answer first, as the last line of a long working is screens away. */
+/** The question with its answer first, in its box, as the last line of a long working is screens away. */
 function writeHeader(expr: Expr, answer: string, variable: string, notes: readonly ReadNote[], out: Writer,
   tex: (e: Expr) => string): void {
-  out.put(`<p><b>Answer</b></p>$$${answer}$$`);
+  out.put(answerBox(answer));
   out.put(readingBlock(expr, notes, variable, tex));
 }

@@ -15,12 +15,15 @@ export const math = (tex: string): string => `$$${tex}$$`;
 
 /** Each level of list takes about 21 px of the 230-px column: below this depth, sub-steps are
  * written inside their step's item, so the maths keeps room to break its lines. */
-export const MAX_LIST_DEPTH = 3;
+export const MAX_LIST_DEPTH = 2;
 
 export interface StepContext {
   readonly variable: string;
   readonly tex: (e: Expr) => string; // printTex, each tree printed once per working
   readonly explained: Set<string>; // formulas already shown in full
+  readonly worked: Set<string>; // keys of the inputs whose steps are written out in full
+  /** From the second order on, a step already written out in full is named, not shown again. */
+  nameWorked: boolean;
   readonly out: Writer;
 }
 
@@ -122,9 +125,19 @@ function putClosing(s: Step, cx: StepContext): void {
   cx.out.put(math(`${d(cx, s.input)}=${middle && middle !== rhs ? `${middle}=` : ''}${rhs}`));
 }
 
+/** A step the reader has seen worked out in an earlier order: its rule named and its line. */
+function writeNamed(s: Step, text: RuleText, cx: StepContext, inline: boolean): void {
+  const words = text.words.charAt(0).toLowerCase() + text.words.slice(1);
+  cx.out.put(inline ? '<div>' : '<li>');
+  cx.out.put(`<p>By the ${words}, as above:</p>${math(`${d(cx, s.input)}=${cx.tex(s.output)}`)}`);
+  cx.out.put(inline ? '</div>' : '</li>');
+}
+
 /** One step as a list item; at the deepest list its sub-steps stay inside the item. */
 export function writeStep(s: Step, cx: StepContext, depth: number, inline = false): void {
   const text = ruleText(s);
+  if (s.children.length > 0 && cx.nameWorked && cx.worked.has(s.input.key)) return writeNamed(s, text, cx, inline);
+  if (s.children.length > 0) cx.worked.add(s.input.key);
   cx.out.put(inline ? `<div><b>${text.words}</b>` : `<li><b>${text.words}</b>`);
   putFormula(s, text, cx);
   putOpening(s, cx);

@@ -3,7 +3,7 @@ import { parseFragment } from 'parse5';
 import type { DefaultTreeAdapterMap } from 'parse5';
 import { describe, expect, it } from 'vitest';
 import { present } from '../../test/fixtures/present';
-import { solve } from './solve';
+import { workingInTex } from './solve';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
@@ -31,7 +31,7 @@ const displays = (s: string): string[] => [...s.matchAll(/\$\$(.*?)\$\$/g)].map(
 const words = (li: Element) => text(elements(li).find((e) => e.tagName === 'b')!);
 
 function working(expr: string, order = 1) {
-  const reply = solve({ expr, variable: 'x', order });
+  const reply = workingInTex({ expr, variable: 'x', order });
   expect(reply.ans, reply.step.slice(0, 300)).not.toBe('');
   return { ...reply, root: parseFragment(reply.step) };
 }
@@ -44,20 +44,22 @@ describe('the working', () => {
     ['x**2*exp(x)*sin(x)', 5],
     ['ln(e*x)', 1],
     ['sin(x)/(1 + cos(x))', 2],
-  ])('opens with the question and its answer, the same as the closing result: %s, order %i', (expr, order) => {
+  ])('opens with the question and its answer in a box, and states the answer only there: %s, order %i', (expr, order) => {
     const { root, step } = working(expr, order);
-    const [first] = elements(root);
-    expect(text(present(first, 'a first element'))).toBe('Answer');
+    const [box] = elements(root);
+    expect(present(box, 'a first element').attrs).toContainEqual({ name: 'class', value: 'answer' });
+    expect(text(elements(box!).find((e) => e.tagName === 'p')!)).toBe('Answer');
     const answer = present(displays(step)[0], 'a first display');
     expect(answer.startsWith(order === 1 ? '\\frac{d}{dx}' : `\\frac{d^{${order}}}{dx^{${order}}}`)).toBe(true);
-    expect(step.endsWith(`<p><b>Result</b></p>$$${answer}$$`)).toBe(true);
+    expect(step.split(`$$${answer}$$`)).toHaveLength(2);
+    expect(step).toMatch(/(this gives|This is) the answer in the box at the top\.<\/p><\/section>$/);
   });
 
   it('gives each order a titled section ending in its result, and starts the next order from it', () => {
     const { root } = working('2*x*sin(x)', 3);
     const sections = all(root, 'section');
     expect(sections.map((s) => text(present(elements(s)[0], 'a section title')))).toEqual(['First derivative', 'Second derivative', 'Third derivative']);
-    const results = sections.map((s) => displays(ownText(s)).at(-1)!);
+    const results = sections.slice(0, -1).map((s) => displays(ownText(s)).at(-1)!);
     results.forEach((r, k) => expect(r.startsWith(k === 0 ? '\\frac{d}{dx}' : `\\frac{d^{${k + 1}}}{dx^{${k + 1}}}`)).toBe(true));
     for (let k = 1; k < 3; k++) {
       const previous = present(results[k - 1], 'a result').split('\\right]=')[1];
@@ -119,14 +121,16 @@ describe('the working', () => {
     const { root } = working(expr);
     const section = present(all(root, 'section')[0], 'the first section');
     const closing = elements(section).filter((e) => e.tagName === 'p').map(text);
-    expect(closing.at(-1)).toBe(heading);
+    expect(closing.at(-1)).toBe(`${heading.slice(0, -1)}: this gives the answer in the box at the top.`);
   });
 
-  it('nests at most three lists, keeping deeper sub-steps inside their own step', () => {
+  it('nests at most two lists, keeping deeper sub-steps inside their own step', () => {
     const { root } = working('sin(cos(tan(exp(x**2))))');
     const depth = (n: Node): number => Math.max(0, ...elements(n).map((e) => depth(e) + (e.tagName === 'ol' ? 1 : 0)));
-    expect(depth(root)).toBe(3);
-    const tan = stepNamed(root, 'Derivative of tangent, with the chain rule');
+    expect(depth(root)).toBe(2);
+    const cos = stepNamed(root, 'Derivative of cosine, with the chain rule');
+    const tan = present(elements(cos).find((e) => e.tagName === 'div'), 'a sub-step of the cosine');
+    expect(words(tan)).toBe('Derivative of tangent, with the chain rule');
     const exp = present(elements(tan).find((e) => e.tagName === 'div'), 'a sub-step of the tangent');
     expect(words(exp)).toBe('Exponential rule, with the chain rule');
     const power = present(elements(exp).find((e) => e.tagName === 'div'), 'a sub-step of the exponential');

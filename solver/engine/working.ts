@@ -57,10 +57,21 @@ const ORDINALS = ['First', 'Second', 'Third', 'Fourth', 'Fifth'];
 /** The title word of the derivative at `index` (0 for the first). */
 export const ordinal = (index: number): string => ORDINALS[index] ?? `Order ${index + 1}`;
 
-/** One section per order, each ending with that order's derivative of the function. */
+/** The answer, once, at the top of the working in a box that marks it out, with its rules.
+ * The sections below are laid out only as they come near the screen, so a long working shows
+ * its answer as soon as the top of it is parsed. */
+export function answerBox(answerTex: string): string {
+  return `<div class="answer" role="region" aria-label="Answer">${ANSWER_STYLES}<p><b>Answer</b></p>${math(answerTex)}</div>`;
+}
+
+const ANSWER_STYLES = '<style>section{content-visibility:auto;contain-intrinsic-size:auto 900px}.answer{background:#fff;border:2px solid #038d8b;border-radius:6px;padding:2px 8px;margin:0 0 14px}.answer p{margin:6px 0 0}</style>';
+
+/** One section per order, each ending with that order's derivative of the function, but the
+ * last, which ends by pointing to the answer at the top rather than writing it again. */
 export function writeOrders(orders: readonly OrderWork[], expr: Expr, variable: string, out: Writer, tex = texOnce()): void {
-  const cx: StepContext = { variable, tex, explained: new Set(), out };
+  const cx: StepContext = { variable, tex, explained: new Set(), worked: new Set(), nameWorked: false, out };
   orders.forEach((w, i) => {
+    cx.nameWorked = i > 0;
     out.put(`<section><h3>${ordinal(i)} derivative</h3>`);
     if (i > 0) out.put(`<p>Differentiate the ${ordinal(i - 1).toLowerCase()} derivative.</p>`);
     if (w.prepared) out.put(`<p>Simplify first:</p>${math(`${tex(w.input)}=${tex(w.prepared)}`)}`);
@@ -68,8 +79,14 @@ export function writeOrders(orders: readonly OrderWork[], expr: Expr, variable: 
     out.put('<ol>');
     writeStep(w.step, cx, 1);
     out.put('</ol>');
-    out.put(w.simplified.key !== w.derivative.key ? `<p>${simplifyHeading(w.derivative, w.simplified)}</p>` : '<p>So</p>');
-    out.put(math(`${derivativeOf(expr, variable, i + 1, tex)}=${tex(w.simplified)}`));
+    const simplified = w.simplified.key !== w.derivative.key;
+    if (i === orders.length - 1) {
+      out.put(simplified ? `<p>${simplifyHeading(w.derivative, w.simplified).slice(0, -1)}: this gives the answer in the box at the top.</p>`
+        : '<p>This is the answer in the box at the top.</p>');
+    } else {
+      out.put(simplified ? `<p>${simplifyHeading(w.derivative, w.simplified)}</p>` : '<p>So</p>');
+      out.put(math(`${derivativeOf(expr, variable, i + 1, tex)}=${tex(w.simplified)}`));
+    }
     for (const note of w.resultNotes ?? []) out.put(note);
     out.put('</section>');
   });

@@ -2,6 +2,9 @@ import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import { BODY_LIMIT_BYTES, errorBody, errorStatus, type ErrorCode } from '../errors';
+import { NON_DOCUMENT_HEADERS } from './security_headers';
+import { CLOSING_IDLE_MS } from './shutdown';
+import { idlest, socketUses, type SocketUses } from './socket_use';
 
 export interface ConnectionLimits {
   idleMs: number;
@@ -9,7 +12,12 @@ export interface ConnectionLimits {
   requestMs: number;
   keepAliveMs: number;
   checkIntervalMs: number;
+  /** Open sockets of the process; a new one past this ends the idlest (or, with none idle, itself). */
   maxConnections: number;
+  /** Open sockets of one client address, kept in the same way. */
+  maxPerAddress: number;
+  /** Once the service is closing, how long a socket may go without a request before it is ended. */
+  closingIdleMs: number;
 }
 
 /** Socket and request limits. Each time limit is enforced within `checkIntervalMs` of running out. */
@@ -25,6 +33,10 @@ export const CONNECTION_LIMITS: Readonly<ConnectionLimits> = Object.freeze({
   /** How often Node looks for requests over their header or request time (30 s by default). */
   checkIntervalMs: 1_000,
   maxConnections: 1_024,
+  /** A phone keeps a few sockets and an office behind one address a few hundred at most; a
+   * client that opens thousands only takes them from everybody else. */
+  maxPerAddress: 128,
+  closingIdleMs: CLOSING_IDLE_MS,
 });
 
 /** The Fastify options that put the time limits in place. */
@@ -42,7 +54,7 @@ export function connectionServerOptions(limits: ConnectionLimits): FastifyHttpOp
 
 const RAW_HEADERS = {
   'content-type': 'application/json; charset=utf-8',
-  'x-content-type-options': 'nosniff',
+  ...NON_DOCUMENT_HEADERS,
   connection: 'close',
 };
 
@@ -69,12 +81,25 @@ function endWith(response: ServerResponse, code: ErrorCode): void {
   response.writeHead(status, headers).end(body);
 }
 
-/** Puts in place what Fastify's options cannot: the cap on open sockets, a verdict on
+/** A new socket over a cap takes the place of the socket idle the longest with no request in
+ * hand, first among those of its own address: a client that holds every slot it can get loses
+ * its own idle sockets, not the others' (where the kernel's bare cap would leave every new
+ * client waiting). With none idle, the new socket itself is ended. */
+function shedSocketsOverCaps(sockets: SocketUses, limits: ConnectionLimits): void {
+  sockets.onOpen((use) => {
+    const sameAddress = sockets.ofAddress(use.address);
+    const over = sameAddress.size > limits.maxPerAddress ? sameAddress : sockets.count() > limits.maxConnections ? sockets.all() : undefined;
+    if (!over) return;
+    (idlest(over, use) ?? use).socket.destroy();
+  });
+}
+
+/** Puts in place what Fastify's options cannot: the caps on open sockets, a verdict on
  * `Expect: 100-continue` before the body is sent, and sockets that stay open while their reply
  * is being worked out. */
 export function installConnectionGuards(app: FastifyInstance, limits: ConnectionLimits): void {
   const server = app.server;
-  server.maxConnections = limits.maxConnections;
+  shedSocketsOverCaps(socketUses(server), limits);
 
   // A client that asks first is told before it sends a body too large to be read.
   server.on('checkContinue', (request: IncomingMessage, response: ServerResponse) => {
@@ -83,19 +108,6 @@ export function installConnectionGuards(app: FastifyInstance, limits: Connection
     server.emit('request', request, response);
   });
   server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => endWith(response, 'expectationFailed'));
-
-  // Node's close ends kept-alive sockets between requests, but not those that never sent a
-  // request: those are ended here, so that a close waits only for requests in flight.
-  const silent = new Set<Socket>();
-  server.on('connection', (socket: Socket) => {
-    silent.add(socket);
-    socket.once('close', () => silent.delete(socket));
-  });
-  server.on('request', (request: IncomingMessage) => silent.delete(request.socket));
-  app.addHook('preClose', (done) => {
-    for (const socket of silent) socket.destroy();
-    done();
-  });
 
   // The idle limit is for sockets that send nothing; one whose request waits for the engine is
   // not idle, and the request's own limits and the engine's budget bound how long it waits.

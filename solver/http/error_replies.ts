@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { NON_DOCUMENT_HEADERS } from './security_headers';
 import { codeForClientStatus, errorBody, errorStatus, retryAfterSeconds, SolverError, type ErrorCode } from '../errors';
 
 function clientStatusOf(error: FastifyError): number | undefined {
@@ -15,6 +16,8 @@ function sendRefusal(reply: FastifyReply, code: ErrorCode, status = errorStatus(
 /** Errors Fastify meets before any route runs (an address it cannot decode, say): answered from
  * the catalogue, never with the address or the framework's own words. */
 export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (_error, _request, reply) => {
+  // No hook runs for these replies, so they carry their security headers themselves.
+  reply.headers(NON_DOCUMENT_HEADERS);
   sendRefusal(reply, 'badRequest');
 };
 

@@ -29,6 +29,14 @@ export function appContentPolicy(origins: AppOrigins): string {
 // Replies that are neither documents nor scripts (JSON, fonts, images) need no rights of any kind.
 const NON_DOCUMENT_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+/** The security headers of a reply that is no document, for replies written without the
+ * framework (on the bare socket, or before any route runs). */
+export const NON_DOCUMENT_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'content-security-policy': NON_DOCUMENT_POLICY,
+});
+
 // A script may be started as the app's service worker, which runs under the policy of its own
 // reply: it loads its helper scripts and fetches the shell, so it needs the app's rights.
 const DOCUMENT_OR_SCRIPT = /(?:\/|\.html|\.m?js)$/;

@@ -17,6 +17,14 @@ export type HostMessage =
   | { type: 'hardStop' }
   | { type: 'workerRestart' };
 
+/** The lane's process ended while it held the request. */
+export class LaneProcessStopped extends Error {
+  constructor() {
+    super('The engine process stopped.');
+    this.name = 'LaneProcessStopped';
+  }
+}
+
 const LANE_HOST = fileURLToPath(new URL('./lane_host.mjs', import.meta.url));
 
 function startHost(niceness: number): ChildProcess {
@@ -54,7 +62,7 @@ export function createProcessLane(options: LaneOptions): SolveLane {
       }
     });
     host.once('exit', () => {
-      for (const waiting of pending.values()) waiting.reject(new Error('The engine process stopped.'));
+      for (const waiting of pending.values()) waiting.reject(new LaneProcessStopped());
       pending.clear();
       readyOnce.reject(new Error('The engine process stopped before it was ready.'));
       if (!closing) {

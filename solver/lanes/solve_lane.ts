@@ -32,18 +32,11 @@ export type LaneOutcome =
   /** The worker ran out of heap. */
   | { kind: 'outOfMemory' }
   /** The lane's queue is full: the request was not taken. */
-  | { kind: 'full' }
-  /** The request looked like long work and was given back before any was done. */
-  | { kind: 'passedOn' };
-
-export interface RunOptions {
-  /** Give back a request that the engine judges, from its shape, to be long work. */
-  passOnHeavy?: boolean;
-}
+  | { kind: 'full' };
 
 export interface SolveLane {
   ready(): Promise<void>;
-  run(request: SolveRequest, options?: RunOptions): Promise<LaneOutcome>;
+  run(request: SolveRequest): Promise<LaneOutcome>;
   /** Requests waiting for a worker. */
   queueDepth(): number;
   isFull(): boolean;
@@ -54,10 +47,9 @@ interface LaneTask {
   request: SolveRequest;
   budgetMs: number;
   started: SharedArrayBuffer;
-  passOnHeavy: boolean;
 }
 
-type LaneResult = { reply: SolveReply; overran: boolean } | { passedOn: true };
+type LaneResult = { reply: SolveReply; overran: boolean };
 
 /** The worker's `warmUp` task, which answers with how many requests it worked out. */
 interface PracticeTask {
@@ -136,11 +128,11 @@ export function createSolveLane(options: LaneOptions): SolveLane {
   let inFlight = 0;
   const queueDepth = (): number => Math.max(0, inFlight - options.threads);
 
-  const runTask = (request: SolveRequest, budgetMs: number, hardStopMs: number, passOnHeavy = false): Promise<LaneResult> => {
+  const runTask = (request: SolveRequest, budgetMs: number, hardStopMs: number): Promise<LaneResult> => {
     const started = new SharedArrayBuffer(BigInt64Array.BYTES_PER_ELEMENT);
     const hardStop = hardStopAfterStart(started, hardStopMs);
     // The default task answers a LaneTask with a LaneResult.
-    return (pool.run({ request, budgetMs, started, passOnHeavy }, { signal: hardStop.signal }) as Promise<LaneResult>).finally(hardStop.clear);
+    return (pool.run({ request, budgetMs, started }, { signal: hardStop.signal }) as Promise<LaneResult>).finally(hardStop.clear);
   };
 
   const everyWorker = (task: () => Promise<unknown>) => Promise.all(Array.from({ length: options.threads }, task));
@@ -156,12 +148,11 @@ export function createSolveLane(options: LaneOptions): SolveLane {
     ready: () => warmedUp,
     queueDepth,
     isFull: () => queueDepth() >= options.maxQueue,
-    async run(request, runOptions) {
+    async run(request) {
       if (queueDepth() >= options.maxQueue) return { kind: 'full' };
       inFlight++;
       try {
-        const result = await runTask(request, options.budgetMs, options.hardStopMs, runOptions?.passOnHeavy);
-        if ('passedOn' in result) return { kind: 'passedOn' };
+        const result = await runTask(request, options.budgetMs, options.hardStopMs);
         return { kind: 'reply', reply: result.reply, overran: result.overran };
       } catch (error) {
         if (isAbort(error) && !closing) {

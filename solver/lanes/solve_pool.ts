@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import type { SolveReply, SolveRequest } from '../engine/solve';
 import { TIME_BUDGET_MS } from '../engine/limits';
 import { SolverError } from '../errors';
-import { createProcessLane } from './lane_process';
+import { createProcessLane, LaneProcessStopped } from './lane_process';
 import { createSolveLane, type LaneName } from './solve_lane';
 
 /** A light request is done well within this; one that is not goes on to the heavy lane. */
@@ -44,12 +44,15 @@ export interface SolvePoolObserver {
 export interface SolvePool {
   /** Resolves once every worker has loaded the engine; rejects when a worker cannot load it. */
   ready(): Promise<void>;
-  /** The engine's reply; throws SolverError "busy" when the request would have to wait in a full queue. */
+  /** The engine's reply; throws SolverError "busy" when the request would have to wait in a full
+   * queue, and "engineStopped" when the process working it out ended first. */
   solve(request: SolveRequest): Promise<SolveReply>;
   /** Requests waiting for a worker, by lane. */
   queueDepths(): Record<LaneName, number>;
+  /** True while a light request would be refused. */
+  lightFull(): boolean;
   /** True while a request that needs the heavy lane would be refused. */
-  isFull(): boolean;
+  heavyFull(): boolean;
   close(): Promise<void>;
 }
 
@@ -81,12 +84,22 @@ export const TOO_LARGE_REPLY: SolveReply = Object.freeze({
   step: '<p>This derivative grew larger than this service can work out. Try a lower order or a shorter expression.</p>',
 });
 
-/** The engine in two lanes of worker threads. Every request first gets a short budget in the
- * fast lane; one that overruns it is worked out again in the heavy lane with the full budget,
- * whose workers run in a low-priority process of their own. One that the engine judges heavy
- * from its shape goes to the heavy lane at once, while that lane has room.
- * Light requests therefore never wait behind heavy ones, and the heavy lane's bounded queue
- * refuses work it could not start soon. Time spent waiting never counts against a budget. */
+type Judge = (request: SolveRequest) => boolean;
+
+/** The engine's judgement of a request's weight from its shape, made here before any worker is
+ * involved; an engine that cannot judge has every request tried in the fast lane first. */
+async function loadJudge(engineModule?: string): Promise<Judge> {
+  const engine = (engineModule ? await import(engineModule) : await import('../engine/solve')) as { looksHeavy?: Judge };
+  return engine.looksHeavy ?? (() => false);
+}
+
+/** The engine in two lanes of worker threads. A request that the engine judges heavy from its
+ * shape goes to the heavy lane, whose workers run in a low-priority process of their own, and
+ * is refused at once while that lane is full; every other request first gets a short budget in
+ * the fast lane, and one that overruns it is worked out again in the heavy lane with the full
+ * budget. Heavy-looking requests therefore never take the fast lane's workers or its queue,
+ * whose capacity is the light requests' alone, and the heavy lane's bounded queue refuses work
+ * it could not start soon. Time spent waiting never counts against a budget. */
 export function createSolvePool(options: SolvePoolOptions = {}): SolvePool {
   const cores = availableParallelism();
   const heavyThreads = options.heavyThreads ?? cores;
@@ -118,29 +131,41 @@ export function createSolvePool(options: SolvePoolOptions = {}): SolvePool {
     maxQueue: options.heavyQueue ?? heavyThreads * HEAVY_QUEUE_PER_WORKER,
     niceness: HEAVY_NICENESS,
   });
-  const warmedUp = Promise.all([fast.ready(), heavy.ready()]).then(() => undefined);
+  const judging = loadJudge(options.engineModule);
+  const warmedUp = Promise.all([fast.ready(), heavy.ready(), judging]).then(() => undefined);
   warmedUp.catch(() => undefined);
+
+  const inHeavyLane = async (request: SolveRequest): Promise<SolveReply> => {
+    let outcome;
+    try {
+      outcome = await heavy.run(request);
+    } catch (error) {
+      // Its process ended with the request in hand; another attempt (here or elsewhere) may well succeed.
+      if (error instanceof LaneProcessStopped) throw new SolverError('engineStopped');
+      throw error;
+    }
+    if (outcome.kind === 'reply') return outcome.reply;
+    if (outcome.kind === 'outOfMemory') return TOO_LARGE_REPLY;
+    if (outcome.kind === 'full') throw new SolverError('busy');
+    // A worker that never answered; the engine words its own stops in its reply.
+    return TOO_SLOW_REPLY;
+  };
 
   return {
     ready: () => warmedUp,
     async solve(request) {
-      // While the heavy lane has room, a request that looks like long work goes there without
-      // spending the fast lane's budget first: that spent budget is heavy work in the service's
-      // own process, beside every light request. With the heavy lane full, it is tried here.
-      const first = await fast.run(request, { passOnHeavy: !heavy.isFull() });
+      const looksHeavy = await judging;
+      if (looksHeavy(request)) return inHeavyLane(request);
+      const first = await fast.run(request);
       if (first.kind === 'reply' && !first.overran) return first.reply;
       if (first.kind === 'outOfMemory') return TOO_LARGE_REPLY;
       if (first.kind === 'full') throw new SolverError('busy');
-      // Over the short budget, stopped for a long step, or passed on: the heavy lane has the full budget.
-      const second = await heavy.run(request);
-      if (second.kind === 'reply') return second.reply;
-      if (second.kind === 'outOfMemory') return TOO_LARGE_REPLY;
-      if (second.kind === 'full') throw new SolverError('busy');
-      // A worker that never answered; the engine words its own stops in its reply.
-      return TOO_SLOW_REPLY;
+      // Over the short budget, or stopped for a long step: the heavy lane has the full budget.
+      return inHeavyLane(request);
     },
     queueDepths: () => ({ fast: fast.queueDepth(), heavy: heavy.queueDepth() }),
-    isFull: () => fast.isFull() || heavy.isFull(),
+    lightFull: () => fast.isFull(),
+    heavyFull: () => heavy.isFull(),
     close: async () => {
       await Promise.all([fast.close(), heavy.close()]);
     },

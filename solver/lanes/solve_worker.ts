@@ -6,29 +6,23 @@ import type { SolveReply, SolveRequest } from '../engine/solve';
 
 interface Engine {
   solveWithin: (request: SolveRequest, limits: BudgetOptions) => SolveReply;
-  looksHeavy?: (request: SolveRequest) => boolean;
 }
 
 const engineModule = (workerData as { engineModule?: string } | null)?.engineModule;
 const engine = (engineModule ? await import(engineModule) : await import('../engine/solve')) as Engine;
 const { solveWithin } = engine;
-// An engine that cannot judge a request's weight has every request tried here first.
-const looksHeavy = engine.looksHeavy ?? (() => false);
 
 interface SolveTask {
   request: SolveRequest;
   budgetMs: number;
   started: SharedArrayBuffer;
-  passOnHeavy: boolean;
 }
 
 /** One request under its lane's budget. The first thing it does is stamp `started`, so that the
  * pool's hard stop counts from here and never includes the time spent waiting for a worker.
- * `overran` tells the pool that the engine stopped because this budget ran out. With
- * `passOnHeavy`, a request that looks like long work is given back untouched, as `passedOn`. */
-export default function solveTask({ request, budgetMs, started, passOnHeavy }: SolveTask): { reply: SolveReply; overran: boolean } | { passedOn: true } {
+ * `overran` tells the pool that the engine stopped because this budget ran out. */
+export default function solveTask({ request, budgetMs, started }: SolveTask): { reply: SolveReply; overran: boolean } {
   Atomics.store(new BigInt64Array(started), 0, BigInt(Date.now()));
-  if (passOnHeavy && looksHeavy(request)) return { passedOn: true };
   let deadline: number | undefined;
   let overran = false;
   // The engine's budget reads the clock only through this, and stops for time exactly when a

@@ -135,6 +135,37 @@ describe('buildResultPage', () => {
   });
 });
 
+describe('the scripts of a step', () => {
+  it('are all made data blocks, whatever type, form or namespace they come in', () => {
+    const steps = [
+      '<script type="text/x-mathjax-config">parent.postMessage("ran", "*")</script>',
+      `<script src="${mathJaxBaseUrl}/ajax/libs/mathjax/2.7.5/MathJax.js?config=TeX-AMS_HTML"></script>`,
+      '<SCRIPT TYPE="module">import("x")</SCRIPT>',
+      '<script\ntype=text/javascript>1</script>',
+      '<script/type="text/x-mathjax-config">1</script>',
+      '<script>1</script><script type="math/tex">x^2</script>',
+      '<svg><script href="x.js"></script></svg>',
+    ];
+    for (const step of steps) {
+      const { container } = parsed(`<p>$x$</p>${step}`);
+      const scripts = elementsIn(container).filter((element) => element.tagName === 'script');
+      expect(scripts.length, step).toBeGreaterThan(0);
+      for (const script of scripts) expect([script.attrs[0]?.name, script.attrs[0]?.value.startsWith('text/plain')], step).toEqual(['type', true]);
+    }
+  });
+
+  it("leaves the page's own scripts and everything else in the step as it was", () => {
+    const step = '<p title="a <script> b">$x^2$</p><scripts>t</scripts><script>1</script>';
+    const { body, container } = parsed(step);
+    const [paragraph, other] = childElements(container);
+    expect(described(paragraph)).toEqual(['p', { title: 'a <script type=text/plain> b' }]);
+    expect(described(other)).toEqual(['scripts', {}]);
+    const [config, loader] = childElements(body).filter((element) => element.tagName === 'script');
+    expect(attributes(present(config, 'the configuration')).type).toBe('text/x-mathjax-config');
+    expect(attributes(present(loader, 'the loader')).type).toBe('text/javascript');
+  });
+});
+
 describe('resultPageUrl', () => {
   it('encodes the UTF-8 bytes of the page, non-ASCII text included', () => {
     const step = 'Ableitung: ∂/∂x (é·𝑥²) = 2𝑥 — 微分';

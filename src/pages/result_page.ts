@@ -1,6 +1,7 @@
 import { mathJaxBaseUrl } from '../settings';
 import { RESULT_PAGE_STYLES } from './result_page_styles';
 import { htmlDataUrl } from './html_data_url';
+import { withInertScripts } from './inert_scripts';
 
 /** A file of a few hundred bytes that every server of the typesetter holds, for opening the
  * result frame's connections ahead of the page. */
@@ -54,9 +55,11 @@ const TAIL = `</div>
 </body></html>`;
 
 /** The result page: the worked solution, as markup, inside the output container, with the
- * style sheet and the typesetter around it. The step is neither escaped nor trimmed. */
+ * style sheet and the typesetter around it. The step is neither escaped nor trimmed, but no
+ * script in it may run: the page's policy lets the typesetter's server and `eval` run code, and
+ * the typesetter runs every configuration block in the page. */
 export function buildResultPage(step: string): string {
-  return HEAD + step + TAIL;
+  return HEAD + withInertScripts(step) + TAIL;
 }
 
 /** The address under which the web view loads the result page of `step`. */

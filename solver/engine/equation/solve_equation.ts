@@ -7,7 +7,7 @@ import type { Budget } from '../limits';
 import { deriveOrders } from '../orders';
 import { printAns } from '../print_ans';
 import { noteParagraphs } from '../reading_block';
-import { Writer, derivativeOf, texOnce, writeOrders } from '../working';
+import { Writer, answerBox, derivativeOf, texOnce, writeOrders } from '../working';
 import { EquationError, equationForm, lettersOf } from './equation_form';
 import type { EquationForm } from './equation_form';
 import { implicitOrders } from './implicit_orders';
@@ -31,7 +31,7 @@ function constantsLine(mask: number, varying: readonly string[]): string {
 
 /** The opening: the answer, the equation as read, its notes, and which letter is the function. */
 function writeHeader(form: EquationForm, variable: string, answer: string, out: Writer, tex: (e: Expr) => string): void {
-  out.put(`<p><b>Answer</b></p>$$${answer}$$<p>Read as</p>`);
+  out.put(`${answerBox(answer)}<p>Read as</p>`);
   if (form.kind === 'named') {
     const lhs = form.call ? `${form.name}(${variable})` : form.name;
     out.put(`$$${lhs}=${tex(form.right)}$$`);
@@ -59,7 +59,6 @@ export function solveEquation(text: string, variable: string, order: number, bud
       writeHeader(form, variable, answer, out, tex);
       out.put(`$$${namedDerivative(form.name, form.call, variable, 1)}=${derivativeOf(form.right, variable, 1, tex)}$$`);
       writeOrders(orders, form.right, variable, out, tex);
-      out.put(`<p><b>Result</b></p>$$${answer}$$`);
       return { ans: printAns(result), step: out.text() };
     }
     const work = implicitOrders(form, variable, order, budget, onOrder);
@@ -67,7 +66,6 @@ export function solveEquation(text: string, variable: string, order: number, bud
     const answer = `${leibniz(form.fn, variable, order)}=${tex(result)}`;
     writeHeader(form, variable, answer, out, tex);
     writeImplicitOrders(work, out, tex);
-    out.put(`<p><b>Result</b></p>$$${answer}$$`);
     return { ans: printAns(result), step: out.text() };
   } catch (e) {
     if (e instanceof EquationError) return { ans: '', step: equationFailure(e) };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { derive } from '../engine_cases';
-import { solve } from '../solve';
+import { workingInTex } from '../solve';
 
 describe('like terms collected at every order', () => {
   it.each([
@@ -38,13 +38,13 @@ describe('signs every real value keeps', () => {
 
 describe('e^(ln u) = u where ln u is defined', () => {
   it('rewrites before differentiating and says where it holds', () => {
-    const { ans, step } = solve({ expr: 'exp(ln(x))', variable: 'x', order: 1 });
+    const { ans, step } = workingInTex({ expr: 'exp(ln(x))', variable: 'x', order: 1 });
     expect(ans).toBe('1');
     expect(step).toContain('This holds for \\(x>0\\)');
   });
 
   it('says nothing where u > 0 for every real value', () => {
-    const { ans, step } = solve({ expr: 'exp(2*ln(x**2 + 1))', variable: 'x', order: 1 });
+    const { ans, step } = workingInTex({ expr: 'exp(2*ln(x**2 + 1))', variable: 'x', order: 1 });
     expect(ans).toBe('4*x*(x**2 + 1)');
     expect(step).not.toContain('This holds for');
   });
@@ -68,7 +68,7 @@ describe('derivatives that vanish wherever the function is defined', () => {
   });
 
   it('says in the working where the terms vanish', () => {
-    const { ans, step } = solve({ expr: 'asech(x) - acosh(1/x) + x', variable: 'x', order: 1 });
+    const { ans, step } = workingInTex({ expr: 'asech(x) - acosh(1/x) + x', variable: 'x', order: 1 });
     expect(ans).toBe('1');
     expect(step).toContain('The terms in functions and roots add up to 0 wherever the function is defined.');
   });

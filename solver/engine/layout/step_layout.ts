@@ -1,0 +1,25 @@
+// The last pass over a working: every formula written in TeX ($$…$$ displayed, \(…\) in a
+// sentence) is replaced by its laid-out form, so the result page shows the working as soon as
+// it is parsed and its typesetter finds nothing left to do. Text echoed from the request
+// stands inside <code>, which is passed over unchanged.
+import { FORMULA_STYLES, displayFormula, inlineFormula } from './formula';
+
+const PIECES = /<code[\s>][^]*?<\/code>|\$\$([^]*?)\$\$|\\\(([^]*?)\\\)/g;
+
+/** TeX beyond this many characters is sent as it is, for the page to typeset: its MathML
+ * would pass the reply's size limit, and laying it out would take much of the time budget. */
+export const MAX_LAID_OUT_TEX = 200_000;
+
+/** `step` with its formulas laid out, and the rules they need before the first of them; or
+ * `step` itself where it is too long to lay out, or the laid-out form would be over `maxBytes`. */
+export function layOutStep(step: string, maxBytes: number): string {
+  if (step.length > MAX_LAID_OUT_TEX) return step;
+  let styled = false;
+  const out = step.replace(PIECES, (piece: string, display?: string, inline?: string) => {
+    if (display === undefined && inline === undefined) return piece;
+    const styles = styled ? '' : FORMULA_STYLES;
+    styled = true;
+    return styles + (display !== undefined ? displayFormula(display) : inlineFormula(inline!));
+  });
+  return out.length > maxBytes ? step : out;
+}
