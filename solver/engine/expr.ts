@@ -1,8 +1,7 @@
 // The canonical expression tree. Nodes (nodes.ts) are immutable and only made by the
-// constructors below and the leaf makers there, which keep every tree in one normal form: sums and products flattened and ordered, like terms
-// and like powers collected, numbers exact. Two trees are equal exactly when their keys are.
-// The constructors run for every node of every pass, so they make no closures: the service's
-// TypeScript loader gives each named closure its name as it is made, a cost paid per call.
+// constructors below and the leaf makers there, which keep every tree in one normal form: sums
+// and products flattened and ordered, like terms and like powers collected, numbers exact. Two
+// trees are equal exactly when their keys are.
 import type { Budget } from './limits';
 import { sole } from './lists';
 import * as Q from './rational';
@@ -110,27 +109,24 @@ function restKey(term: Expr): string {
   return '*(' + term.key.slice(term.factors[0].key.length + 3);
 }
 
-interface TermGroup { readonly term: Expr; coef: Rational | null }
-
-/** Groups a term by its key without the coefficient; a term seen once is kept as it is, and
- * only merged terms are rebuilt. */
-function groupTerm(t: Expr, groups: Map<string, TermGroup>, budget: Budget | undefined): void {
-  if (t.kind === 'add') {
-    for (const u of t.terms) groupTerm(u, groups, budget);
-    return;
-  }
-  budget?.tick();
-  const key = restKey(t);
-  const g = groups.get(key);
-  if (!g) groups.set(key, { term: t, coef: null });
-  else g.coef = Q.add(g.coef ?? splitCoefficient(g.term)[0], splitCoefficient(t)[0]);
-}
-
 /** A sum of many terms (a product of sums multiplied out) checks the request's budget as it
  * collects, so one huge sum cannot outrun the engine's time. */
 export function add(terms: readonly Expr[], budget?: Budget): Expr {
-  const groups = new Map<string, TermGroup>();
-  for (const t of terms) groupTerm(t, groups, budget);
+  // terms grouped by their key without the coefficient: a term seen once is kept as it is, and
+  // only merged terms are rebuilt
+  const groups = new Map<string, { readonly term: Expr; coef: Rational | null }>();
+  const group = (t: Expr): void => {
+    if (t.kind === 'add') {
+      for (const u of t.terms) group(u);
+      return;
+    }
+    budget?.tick();
+    const key = restKey(t);
+    const g = groups.get(key);
+    if (!g) groups.set(key, { term: t, coef: null });
+    else g.coef = Q.add(g.coef ?? splitCoefficient(g.term)[0], splitCoefficient(t)[0]);
+  };
+  for (const t of terms) group(t);
   const out: Expr[] = [];
   for (const { term, coef } of groups.values()) {
     const t = coef === null ? term : withCoefficient(coef, splitCoefficient(term)[1]);
@@ -143,43 +139,35 @@ export function add(terms: readonly Expr[], budget?: Budget): Expr {
 }
 
 // ---- products ----
-/** The factors of a product as they are collected: the numeric coefficient, the exponents
- * met per base, and the arguments of exp to add up. */
-interface Collected {
-  coef: Rational;
-  readonly groups: Map<string, { base: Expr; exps: Expr[]; factor: Expr }>;
-  readonly expArgs: Expr[];
-}
-
-function collectFactor(f: Expr, into: Collected): void {
-  if (f.kind === 'mul') {
-    for (const g of f.factors) collectFactor(g, into);
-    return;
-  }
-  if (f.kind === 'num') {
-    into.coef = Q.mul(into.coef, f.value);
-    return;
-  }
-  if (f.kind === 'fn' && f.name === 'exp') {
-    into.expArgs.push(f.arg); // exp(a)·exp(b) = exp(a+b) for every real a, b
-    return;
-  }
-  if (f.kind === 'sym' && f.name === 'e') {
-    into.expArgs.push(ONE); // e·e^a = e^(a+1), so e·e^(-1) is 1
-    return;
-  }
-  const base = f.kind === 'pow' ? f.base : f;
-  const exp = f.kind === 'pow' ? f.exp : ONE;
-  const g = into.groups.get(base.key);
-  if (g) g.exps.push(exp);
-  else into.groups.set(base.key, { base, exps: [exp], factor: f });
-}
-
 export function mul(factors: readonly Expr[]): Expr {
-  const collected: Collected = { coef: Q.ONE, groups: new Map(), expArgs: [] };
-  for (const f of factors) collectFactor(f, collected);
-  const { groups, expArgs } = collected;
-  let coef = collected.coef;
+  // the numeric coefficient, the exponents met per base, and the arguments of exp to add up
+  let coef = Q.ONE;
+  const groups = new Map<string, { base: Expr; exps: Expr[]; factor: Expr }>();
+  const expArgs: Expr[] = [];
+  const collect = (f: Expr): void => {
+    if (f.kind === 'mul') {
+      for (const g of f.factors) collect(g);
+      return;
+    }
+    if (f.kind === 'num') {
+      coef = Q.mul(coef, f.value);
+      return;
+    }
+    if (f.kind === 'fn' && f.name === 'exp') {
+      expArgs.push(f.arg); // exp(a)·exp(b) = exp(a+b) for every real a, b
+      return;
+    }
+    if (f.kind === 'sym' && f.name === 'e') {
+      expArgs.push(ONE); // e·e^a = e^(a+1), so e·e^(-1) is 1
+      return;
+    }
+    const base = f.kind === 'pow' ? f.base : f;
+    const exp = f.kind === 'pow' ? f.exp : ONE;
+    const g = groups.get(base.key);
+    if (g) g.exps.push(exp);
+    else groups.set(base.key, { base, exps: [exp], factor: f });
+  };
+  for (const f of factors) collect(f);
   if (Q.isZero(coef)) return ZERO;
   const out: Expr[] = [];
   let again = false;

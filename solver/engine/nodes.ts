@@ -5,20 +5,20 @@ import * as Q from './rational';
 import type { Rational } from './rational';
 import type { FnName } from './functions';
 
-interface NodeBase {
-  readonly key: string; // structural identity
-  readonly mask: number; // one bit per lower-case letter occurring, for constant tests
-  readonly size: number; // node count, for the tree-size budget
-}
-export interface Num extends NodeBase { readonly kind: 'num'; readonly value: Rational }
-export interface Sym extends NodeBase { readonly kind: 'sym'; readonly name: string }
+/** The kinds of node, each with what it holds. */
+type Kind = 'num' | 'sym' | 'add' | 'mul' | 'pow' | 'fn';
+/** A field that nodes of kind `Of` hold as a T and every other kind leaves undefined. */
+type Held<K extends Kind, Of extends Kind, T> = K extends Of ? T : undefined;
+
+export type Num = Node<'num'>;
+export type Sym = Node<'sym'>;
+export type Add = Node<'add'>;
+export type Mul = Node<'mul'>;
+export type Pow = Node<'pow'>;
+export type Fn = Node<'fn'>;
+export type Expr = Num | Sym | Add | Mul | Pow | Fn;
 /** The terms of a sum or the factors of a product: always two or more. */
 export type Parts = readonly [Expr, Expr, ...Expr[]];
-export interface Add extends NodeBase { readonly kind: 'add'; readonly terms: Parts }
-export interface Mul extends NodeBase { readonly kind: 'mul'; readonly factors: Parts }
-export interface Pow extends NodeBase { readonly kind: 'pow'; readonly base: Expr; readonly exp: Expr }
-export interface Fn extends NodeBase { readonly kind: 'fn'; readonly name: FnName; readonly arg: Expr }
-export type Expr = Num | Sym | Add | Mul | Pow | Fn;
 
 /** The bit of a lower-case letter (the only names that can be the variable). */
 export function letterBit(name: string): number {
@@ -38,41 +38,54 @@ function sumSize(xs: readonly Expr[]): number {
 }
 const keys = (xs: readonly Expr[]) => xs.map((x) => x.key).join(',');
 
+/** What a node is made of: every field, those its kind does not hold as undefined, so every
+ * node is built from one layout. */
+type NodeFields<K extends Kind> = Pick<Node<K>, 'kind' | 'mask' | 'size' | 'value' | 'name' | 'terms' | 'factors' | 'base' | 'exp' | 'arg'>;
+
 /** Every node, of whatever kind, is one of these: one shape, so the many places that look at a
  * node's kind and parts each meet a single layout. The key is written out only when first
  * asked for: the printers and passes build nodes whose keys nothing reads. */
-class Node {
+class Node<K extends Kind> {
   #key: string | undefined;
-  constructor(
-    readonly kind: Expr['kind'],
-    readonly mask: number,
-    readonly size: number,
-    readonly value: Rational | undefined,
-    readonly name: string | undefined,
-    readonly terms: Parts | undefined,
-    readonly factors: Parts | undefined,
-    readonly base: Expr | undefined,
-    readonly exp: Expr | undefined,
-    readonly arg: Expr | undefined,
-  ) {
+  readonly kind: K;
+  readonly mask: number; // one bit per lower-case letter occurring, for constant tests
+  readonly size: number; // node count, for the tree-size budget
+  readonly value: Held<K, 'num', Rational>;
+  readonly name: K extends 'sym' ? string : Held<K, 'fn', FnName>;
+  readonly terms: Held<K, 'add', Parts>;
+  readonly factors: Held<K, 'mul', Parts>;
+  readonly base: Held<K, 'pow', Expr>;
+  readonly exp: Held<K, 'pow', Expr>;
+  readonly arg: Held<K, 'fn', Expr>;
+
+  constructor(fields: NodeFields<K>) {
+    this.kind = fields.kind;
+    this.mask = fields.mask;
+    this.size = fields.size;
+    this.value = fields.value;
+    this.name = fields.name;
+    this.terms = fields.terms;
+    this.factors = fields.factors;
+    this.base = fields.base;
+    this.exp = fields.exp;
+    this.arg = fields.arg;
     Object.freeze(this);
   }
 
+  /** Structural identity: equal trees have equal keys. */
   get key(): string {
-    return (this.#key ??= keyOf(this as unknown as Expr));
+    return (this.#key ??= KEY_WRITERS[this.kind](this));
   }
 }
 
-function keyOf(e: Expr): string {
-  switch (e.kind) {
-    case 'num': return Q.ratToString(e.value);
-    case 'sym': return e.name;
-    case 'add': return `+(${keys(e.terms)})`;
-    case 'mul': return `*(${keys(e.factors)})`;
-    case 'pow': return `^(${e.base.key},${e.exp.key})`;
-    case 'fn': return `${e.name}(${e.arg.key})`;
-  }
-}
+const KEY_WRITERS: { readonly [K in Kind]: (n: Node<K>) => string } = {
+  num: (n) => Q.ratToString(n.value),
+  sym: (n) => n.name,
+  add: (n) => `+(${keys(n.terms)})`,
+  mul: (n) => `*(${keys(n.factors)})`,
+  pow: (n) => `^(${n.base.key},${n.exp.key})`,
+  fn: (n) => `${n.name}(${n.arg.key})`,
+};
 
 // ---- raw node makers, for expr.ts alone (its constructors guarantee canonical children) ----
 const isParts = (xs: readonly Expr[]): xs is Parts => xs.length >= 2;
@@ -81,22 +94,35 @@ function parts(xs: readonly Expr[]): Parts {
   if (!isParts(xs)) throw new Error(`A sum or product cannot have ${xs.length} parts.`);
   return xs;
 }
-export const rawAdd = (xs: readonly Expr[]): Add => {
+// Every maker lists all the fields in one order, so that every node is built the same way.
+export function rawAdd(xs: readonly Expr[]): Add {
   const terms = parts(xs);
-  return new Node('add', sumMask(terms), sumSize(terms), undefined, undefined, terms, undefined, undefined, undefined, undefined) as unknown as Add;
-};
-export const rawMul = (xs: readonly Expr[]): Mul => {
+  return new Node({
+    kind: 'add', mask: sumMask(terms), size: sumSize(terms),
+    value: undefined, name: undefined, terms, factors: undefined, base: undefined, exp: undefined, arg: undefined,
+  });
+}
+export function rawMul(xs: readonly Expr[]): Mul {
   const factors = parts(xs);
-  return new Node('mul', sumMask(factors), sumSize(factors), undefined, undefined, undefined, factors, undefined, undefined, undefined) as unknown as Mul;
-};
-export const rawPow = (base: Expr, exp: Expr): Pow =>
-  new Node('pow', base.mask | exp.mask, base.size + exp.size + 1, undefined, undefined, undefined, undefined, base, exp, undefined) as unknown as Pow;
-export const rawFn = (name: FnName, arg: Expr): Fn =>
-  new Node('fn', arg.mask, arg.size + 1, undefined, name, undefined, undefined, undefined, undefined, arg) as unknown as Fn;
+  return new Node({
+    kind: 'mul', mask: sumMask(factors), size: sumSize(factors),
+    value: undefined, name: undefined, terms: undefined, factors, base: undefined, exp: undefined, arg: undefined,
+  });
+}
+export const rawPow = (base: Expr, exp: Expr): Pow => new Node({
+  kind: 'pow', mask: base.mask | exp.mask, size: base.size + exp.size + 1,
+  value: undefined, name: undefined, terms: undefined, factors: undefined, base, exp, arg: undefined,
+});
+export const rawFn = (name: FnName, arg: Expr): Fn => new Node({
+  kind: 'fn', mask: arg.mask, size: arg.size + 1,
+  value: undefined, name, terms: undefined, factors: undefined, base: undefined, exp: undefined, arg,
+});
 
 // ---- leaves ----
-const makeNum = (value: Rational): Num =>
-  new Node('num', 0, 1, value, undefined, undefined, undefined, undefined, undefined, undefined) as unknown as Num;
+const makeNum = (value: Rational): Num => new Node({
+  kind: 'num', mask: 0, size: 1,
+  value, name: undefined, terms: undefined, factors: undefined, base: undefined, exp: undefined, arg: undefined,
+});
 
 /** Every coefficient and exponent is a number node, most of them small whole numbers: those
  * are made once, so their keys are not printed again for each node. */
@@ -113,9 +139,10 @@ export const ONE = int(1);
 export const MINUS_ONE = int(-1);
 export const HALF = num(Q.rat(1n, 2n));
 
-export function sym(name: string): Sym {
-  return new Node('sym', letterBit(name), 1, undefined, name, undefined, undefined, undefined, undefined, undefined) as unknown as Sym;
-}
+export const sym = (name: string): Sym => new Node({
+  kind: 'sym', mask: letterBit(name), size: 1,
+  value: undefined, name, terms: undefined, factors: undefined, base: undefined, exp: undefined, arg: undefined,
+});
 export const PI = sym('pi');
 export const E = sym('e');
 

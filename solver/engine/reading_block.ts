@@ -62,19 +62,18 @@ function noteSentence(note: ReadNote, count: number): string {
   }
 }
 
-function addConstants(n: Expr, variable: string, names: Set<string>): void {
-  if (n.kind === 'sym' && n.name !== 'pi' && n.name !== 'e' && n.name !== variable) names.add(n.name);
-  else if (n.kind === 'add') for (const t of n.terms) addConstants(t, variable, names);
-  else if (n.kind === 'mul') for (const f of n.factors) addConstants(f, variable, names);
-  else if (n.kind === 'pow') {
-    addConstants(n.base, variable, names);
-    addConstants(n.exp, variable, names);
-  } else if (n.kind === 'fn') addConstants(n.arg, variable, names);
-}
-
 function constantsOf(e: Expr, variable: string): string[] {
   const names = new Set<string>();
-  addConstants(e, variable, names);
+  const walk = (n: Expr): void => {
+    if (n.kind === 'sym' && n.name !== 'pi' && n.name !== 'e' && n.name !== variable) names.add(n.name);
+    else if (n.kind === 'add') for (const t of n.terms) walk(t);
+    else if (n.kind === 'mul') for (const f of n.factors) walk(f);
+    else if (n.kind === 'pow') {
+      walk(n.base);
+      walk(n.exp);
+    } else if (n.kind === 'fn') walk(n.arg);
+  };
+  walk(e);
   return [...names].sort();
 }
 

@@ -12,8 +12,6 @@ import type { FractionParts } from './fraction_parts';
 import * as P from './poly';
 import type { Poly } from './poly';
 
-const estimate = (builder: FractionBuilder, p: Poly) => builder.estimatedSize({ num: p, den: [] });
-
 /** The share of the numerator's size a split must come under to be built. */
 const SHORTER_SHARE = 0.75;
 
@@ -74,7 +72,8 @@ export function pythagoreanSplit({ fraction: f, atoms, builder }: FractionParts,
     if (!rule) continue;
     const [quotient, rest] = divideByRule(num, rule.partner, rule.a, rule.b, budget);
     // the split must be clearly shorter than the numerator before any tree of it is built
-    if (P.isZero(quotient) || estimate(builder, quotient) + estimate(builder, rest) + 4 >= estimate(builder, num) * share) continue;
+    const estimate = (p: Poly): number => builder.estimatedSize({ num: p, den: [] });
+    if (P.isZero(quotient) || estimate(quotient) + estimate(rest) + 4 >= estimate(num) * share) continue;
     const square = T.pow(atoms.expr(i), T.int(2));
     const top = T.add([T.mul([square, withFactorsBelow(quotient, f, builder, budget)]), factorOut(builder.toExpr({ num: rest, den: [] }), budget)]);
     const form = T.mul([T.num(content), top, ...below]);

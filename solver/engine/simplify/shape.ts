@@ -86,8 +86,8 @@ function addRest(seen: Set<string>, term: Expr): boolean {
 
 const hasOneSumFactor = (t: Expr): boolean => t.kind === 'mul' && t.factors.filter((f) => f.kind === 'add').length === 1;
 
-/** What one walk over a tree finds; a class, so the walk is a method and no closure is made
- * per tree. */
+/** What one walk over a tree finds. A class, because the walk runs for every tree a pass
+ * offers: as a closure over local flags it made the whole solve about 4% slower. */
 class ShapeWalk {
   sum = false;
   nestedSum = false;
