@@ -65,7 +65,7 @@ class Converter {
 
   /** Powers, subscripts and primes on the last item. */
   private scripts(items: Item[]): void {
-    const base = items.pop() ?? { xml: '<mrow></mrow>', fn: false };
+    const base = items.pop() ?? { xml: '<mrow/>', fn: false };
     let sup = '';
     let parts = 0;
     let sub = '';
@@ -210,8 +210,10 @@ function join(items: readonly Item[]): Row {
   return { xml, count };
 }
 
-/** A row as one element: an <mrow> unless it holds just one. */
+/** A row as one element: an <mrow> unless it holds just one. An empty one (the {} that makes a
+ * sign at the start of a piece a binary one) closes itself. */
 function wrap(row: Row): string {
+  if (row.count === 0) return '<mrow/>';
   return row.count === 1 ? row.xml : `<mrow>${row.xml}</mrow>`;
 }
 
