@@ -3,21 +3,20 @@ import { examples, loadExample } from '../src/pages/home_form';
 import { openHome } from './fixtures/app';
 import { calculateButton, chooseExample, resultHeading, setOrder } from './fixtures/form';
 
-// Every example of the Home screen, worked out by the real local solver and typeset in the
-// result page: nothing of the TeX may be left showing, and the typesetter may report no error.
+// Every example of the Home screen, worked out by the real local solver and shown in the result
+// page as laid-out mathematics: nothing of the TeX may be left showing, and no formula is an error.
 const homeExamples = examples.filter((example) => example !== loadExample);
 
 async function expectTypesetWorking(page: Page): Promise<void> {
   const output = page.getByTitle('Worked solution').contentFrame().locator('#output');
-  await expect(output.getByText('Result', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await expect(output.locator('.MathJax').first()).toBeVisible({ timeout: 10_000 });
+  await expect(output.locator('div.answer math').first()).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(async () => {
       const text = await output.innerText();
       return ['\\', '$'].filter((mark) => text.includes(mark));
     }, { timeout: 10_000 })
     .toEqual([]);
-  await expect(output.locator('.merror, .MathJax_Error')).toHaveCount(0);
+  await expect(output.locator('merror, .merror, .MathJax_Error')).toHaveCount(0);
 }
 
 for (const example of homeExamples) {

@@ -85,7 +85,7 @@ test('the worker keeps no solver reply and no part of the typesetter, and never 
   await functionField(page).fill('x^2');
   await calculateButton(page).click();
   const output = page.getByTitle('Worked solution').contentFrame().locator('#output');
-  await expect(output.locator('.MathJax').first()).toBeVisible({ timeout: 10_000 });
+  await expect(output.locator('div.answer math').first()).toBeVisible({ timeout: 10_000 });
 
   const cached = await cachedPaths(page);
   expect(cached).toContain('/index.html');
