@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /** Loads pages into one web view. */
 export interface WebViewController {
@@ -34,7 +34,9 @@ export function WebView({ title, onWebViewCreated, onPageFinished }: WebViewProp
   // React may take the frame out of the tree and put it back at once: the frame stays the same
   // one, so it is reported once and its page is not loaded again.
   const reported = useRef(false);
-  useEffect(() => {
+  // In the commit that puts the frame in, before the app's screen is painted: a page asked for
+  // at once starts loading while the rest of the app draws, not one frame later.
+  useLayoutEffect(() => {
     const element = frame.current!;
     const onLoad = () => {
       if (requested.current !== null) finished.current(requested.current);

@@ -211,9 +211,11 @@ export function inlineFormula(tex: string): string {
   return `<span class="f i">${setRuns(layoutList(readAtoms(tex)), true, false)}</span>`;
 }
 
-/** The rules the formulas need, once per working: a broken formula starts at the left and
- * indents its further lines; each box wraps inside only when it is wider than the line. */
+/** The rules the formulas need, once per working: a displayed formula is set in display style;
+ * a broken one starts at the left and indents its further lines; each box wraps inside only when
+ * it is wider than the line. */
 export const FORMULA_STYLES = '<style>'
+  + '.f math{math-style:normal}.f.i math{math-style:compact}'
   + '.f{margin:6px 0;text-align:center;max-width:100%}'
   + '.f.b{text-align:left;padding-left:1.5em;text-indent:-1.5em}'
   + '.f .t{display:inline-block;max-width:100%;box-sizing:border-box;padding-left:.6em;text-indent:-.6em}'

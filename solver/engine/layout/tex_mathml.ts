@@ -10,10 +10,13 @@ const SYMBOLS: Record<string, string> = {
   geq: '<mo>&#8805;</mo>', approx: '<mo>&#8776;</mo>', pi: '<mi>&#960;</mi>', infty: '<mi>&#8734;</mi>',
   to: '<mo>&#8594;</mo>',
 };
+// Every byte of the working is paid for twice on a phone, in the page's address and in its
+// parse, so the markup says only what changes the rendering: empty elements close themselves,
+// and a fence needs no attribute to be one.
 const SPACES: Record<string, string> = {
-  ',': '<mspace width="0.1667em"></mspace>', ';': '<mspace width="0.2778em"></mspace>',
-  ':': '<mspace width="0.2222em"></mspace>', ' ': '<mspace width="0.25em"></mspace>',
-  '!': '<mspace width="-0.1667em"></mspace>', quad: '<mspace width="1em"></mspace>',
+  ',': '<mspace width=".1667em"/>', ';': '<mspace width=".2778em"/>',
+  ':': '<mspace width=".2222em"/>', ' ': '<mspace width=".25em"/>',
+  '!': '<mspace width="-.1667em"/>', quad: '<mspace width="1em"/>',
 };
 const FUNCTION_NAMES = new Set(['sin', 'cos', 'tan', 'cot', 'sec', 'csc', 'sinh', 'cosh', 'tanh', 'coth',
   'arcsin', 'arccos', 'arctan', 'ln', 'log', 'exp']);
@@ -62,7 +65,7 @@ class Converter {
 
   /** Powers, subscripts and primes on the last item. */
   private scripts(items: Item[]): void {
-    const base = items.pop() ?? { xml: '<mrow></mrow>', fn: false };
+    const base = items.pop() ?? { xml: '<mrow/>', fn: false };
     let sup = '';
     let parts = 0;
     let sub = '';
@@ -139,7 +142,7 @@ class Converter {
       case '=': return { xml: '<mo>=</mo>', fn: false };
       case '<': return { xml: '<mo>&lt;</mo>', fn: false };
       case '>': return { xml: '<mo>&gt;</mo>', fn: false };
-      case ',': return { xml: '<mo separator="true">,</mo>', fn: false };
+      case ',': return { xml: '<mo>,</mo>', fn: false };
       case ':': return { xml: '<mo>:</mo>', fn: false };
       case '(': case ')': case '[': case ']': case '|':
         return { xml: `<mo stretchy="false">${c}</mo>`, fn: false };
@@ -175,13 +178,13 @@ class Converter {
         if (!this.tex.startsWith('\\right', this.at)) throw new Refused('left without right');
         this.at += '\\right'.length;
         const close = this.delimiter();
-        const fence = (d: string) => (d ? `<mo fence="true">${d}</mo>` : '');
+        const fence = (d: string) => (d ? `<mo>${d}</mo>` : '');
         return { xml: `<mrow>${fence(open)}${inside.xml}${fence(close)}</mrow>`, fn: false };
       }
       default:
         if (SIZED.has(name)) {
           const size = name.startsWith('B') ? '1.8em' : '1.2em';
-          return { xml: `<mo fence="true" stretchy="true" minsize="${size}" maxsize="${size}">${this.delimiter()}</mo>`, fn: false };
+          return { xml: `<mo stretchy="true" minsize="${size}" maxsize="${size}">${this.delimiter()}</mo>`, fn: false };
         }
         throw new Refused(`command ${name}`);
     }
@@ -207,21 +210,25 @@ function join(items: readonly Item[]): Row {
   return { xml, count };
 }
 
-/** A row as one element: an <mrow> unless it holds just one. */
+/** A row as one element: an <mrow> unless it holds just one. An empty one (the {} that makes a
+ * sign at the start of a piece a binary one) closes itself. */
 function wrap(row: Row): string {
+  if (row.count === 0) return '<mrow/>';
   return row.count === 1 ? row.xml : `<mrow>${row.xml}</mrow>`;
 }
 
-/** The MathML of `tex` as one <math> element, or null where it uses what this reader does not know. */
+/** The MathML of `tex` as one <math> element, or null where it uses what this reader does not
+ * know. Displayed maths is marked by the class of the formula around it (the page's rules set
+ * it in display style), and a <math> is a row itself, so neither needs an element or an
+ * attribute of its own. */
 export function texToMathml(tex: string): string | null {
-  // displayed maths as an attribute of the formula, rather than an element around all of it
   const display = tex.startsWith(DISPLAY);
   const body = display ? tex.slice(DISPLAY.length) : tex;
   try {
     const converter = new Converter(body);
     const row = converter.row(null);
     if (converter.at < body.length) return null; // a \right without its \left
-    return `<math${display ? ' displaystyle="true"' : ''}>${wrap(row)}</math>`;
+    return `<math>${row.xml}</math>`;
   } catch (e) {
     if (e instanceof Refused) return null;
     throw e;
