@@ -19,7 +19,7 @@ const TEACHER_CASES: readonly (readonly [string, number])[] = [
 
 /** Answers measured at every order: like terms, quotients of Pythagorean pairs, identities of
  * inverse functions, signs, and products of several kinds of function. */
-export const EVERY_ORDER_CASES: readonly string[] = [
+const EVERY_ORDER_CASES: readonly string[] = [
   '10*x**4 - 3*x**3 + x**2 - 9', '(1 + sin(x))/(1 - sin(x))', 'cos(x)/(1 + sin(x))', 'x/(sin(x)*cos(x))', 'abs(sin(x))',
   'acsc(x) - asin(1/x)', 'asec(x) - acos(1/x)', 'asech(x) - acosh(1/x)', 'acsch(x) - asinh(1/x)',
   'asech(x) - ln(1/x + sqrt(1/x - 1)*sqrt(1/x + 1))', 'abs(x**2 + 1)', 'sqrt(cos(x)**2)', 'exp(ln(x))',
@@ -38,7 +38,7 @@ const SYMPY_PROCESSES = 3;
 interface Request { expr: string; variable: string; order: number; ans: string }
 type Reply = { ours: number; theirs: number; sympy: string } | { skipped: string };
 
-export function sympyAvailable(): boolean {
+function sympyAvailable(): boolean {
   return spawnSync(PYTHON, ['-c', 'import sympy'], { stdio: 'ignore' }).status === 0;
 }
 

@@ -37,7 +37,7 @@ function milliseconds(text: string): number {
   return Number(found[1]) * scale;
 }
 
-export function parseWrkOutput(output: string): LoadResult {
+function parseWrkOutput(output: string): LoadResult {
   const percentile = (p: string) => milliseconds(new RegExp(`^\\s+${p}%\\s+(\\S+)`, 'm').exec(output)?.[1] ?? '');
   const perSecond = Number(/Requests\/sec:\s+([\d.]+)/.exec(output)?.[1]);
   const meanMs = milliseconds(/^\s+Latency\s+(\S+)/m.exec(output)?.[1] ?? '');

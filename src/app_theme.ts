@@ -2,7 +2,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 
 export const brandColor = '#038D8B';
 // The brand colour at opacity 0.38 (alpha 97 = 0x61), for disabled text buttons.
-export const brandColorDisabled = '#038D8B61';
+const brandColorDisabled = '#038D8B61';
 
 // Keyboard users see where they are: a ring in the brand colour, which stands out from the
 // white page by more than the 3:1 that a focus indicator needs.

@@ -3,7 +3,7 @@
 // pace over the cluster's channel, and the supervisor replaces one that falls silent.
 import type { Worker } from 'node:cluster';
 
-export const HEARTBEAT_CHANNEL = 'solver-heartbeat';
+const HEARTBEAT_CHANNEL = 'solver-heartbeat';
 
 export interface HeartbeatTimes {
   /** How often a process says it is alive. */
@@ -12,7 +12,7 @@ export interface HeartbeatTimes {
   silentMs: number;
 }
 
-export const HEARTBEAT_TIMES: Readonly<HeartbeatTimes> = Object.freeze({ everyMs: 1_000, silentMs: 10_000 });
+const HEARTBEAT_TIMES: Readonly<HeartbeatTimes> = Object.freeze({ everyMs: 1_000, silentMs: 10_000 });
 
 /** In a server process: says it is alive every `everyMs` while the supervisor listens. */
 export function sendHeartbeats(everyMs = HEARTBEAT_TIMES.everyMs, send = process.send?.bind(process)): () => void {

@@ -7,7 +7,7 @@ import type { InstanceView, OwnFigures } from './instance_view';
  * late process, normally comes first. */
 const ANSWER_DEADLINE_MS = 3_000;
 
-export class InstanceUnanswered extends Error {}
+class InstanceUnanswered extends Error {}
 
 type Post = (message: InstanceMessage) => void;
 

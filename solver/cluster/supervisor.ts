@@ -4,7 +4,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { watchHeartbeats, type HeartbeatTimes } from './heartbeats';
 import { answerInstanceQueries } from './instance_gathering';
 
-export interface ListeningAddress {
+interface ListeningAddress {
   host: string;
   port: number;
 }

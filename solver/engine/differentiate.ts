@@ -5,7 +5,7 @@ import type { Expr, FnName } from './expr';
 import { FUNCTION_RULES } from './function_rules';
 import type { Budget } from './limits';
 
-export type RuleName =
+type RuleName =
   | 'constant' | 'variable' | 'constant-multiple' | 'sum' | 'power' | 'product' | 'quotient'
   | 'chain' | 'function' | 'exponential' | 'logarithmic' | 'repeat';
 

@@ -13,10 +13,9 @@ import { FUNCTIONS } from './functions';
 import { isNonNegative } from './signs';
 import type { FnName } from './functions';
 
-export { FUNCTION_NAMES } from './functions';
 export type { FnName } from './functions';
 export { E, HALF, MINUS_ONE, ONE, PI, ZERO, dependsOn, int, isNum, num, sym } from './nodes';
-export type { Add, Expr, Fn, Mul, Num, Parts, Pow, Sym } from './nodes';
+export type { Add, Expr, Fn, Mul, Num, Pow } from './nodes';
 
 // ---- ordering ----
 function symRank(name: string): number {

@@ -7,7 +7,7 @@ export const MAX_BRACKET_DEPTH = 200;
 /** Operators nested without brackets (sign and power chains) are refused past this depth. */
 export const MAX_OPERATOR_DEPTH = 400;
 /** Node count of any one derivative or simplified result. */
-export const MAX_TREE_SIZE = 100_000;
+const MAX_TREE_SIZE = 100_000;
 /** `step` is embedded in a Base64 page address that browsers cap at 2 MB. */
 export const MAX_STEP_BYTES = 1024 * 1024;
 export const TIME_BUDGET_MS = 2000;

@@ -18,7 +18,7 @@ export type Pow = Node<'pow'>;
 export type Fn = Node<'fn'>;
 export type Expr = Num | Sym | Add | Mul | Pow | Fn;
 /** The terms of a sum or the factors of a product: always two or more. */
-export type Parts = readonly [Expr, Expr, ...Expr[]];
+type Parts = readonly [Expr, Expr, ...Expr[]];
 
 /** The bit of a lower-case letter (the only names that can be the variable). */
 export function letterBit(name: string): number {

@@ -82,7 +82,7 @@ function exactRoot(n: bigint, k: bigint): bigint | null {
 }
 
 /** Numbers larger than this stay as powers: 3^(10^8) would take the worker minutes. */
-export const MAX_EXACT_BITS = 4096n;
+const MAX_EXACT_BITS = 4096n;
 
 const bitLength = (n: bigint) => BigInt((n < 0n ? -n : n).toString(16).length * 4);
 

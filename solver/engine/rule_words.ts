@@ -38,7 +38,7 @@ export const CHAIN_FORMULA = "(f(u))'=f'(u)\\,u'";
 const LETTERS = ['f', 'g', 'h', 'k', 'p', 'q'];
 
 /** (f g h)' = f'g h + f g'h + f g h', for as many factors as the product has. */
-export function productFormula(k: number): string {
+function productFormula(k: number): string {
   const names = k <= LETTERS.length ? LETTERS.slice(0, k) : Array.from({ length: k }, (_, i) => `u_{${i + 1}}`);
   const terms = names.map((_, i) => `{${names.map((n, j) => (i === j ? `${n}'` : n)).join('\\,')}}`);
   return `{(${names.join('\\,')})'}={${terms.join('+')}}`;

@@ -15,7 +15,7 @@ export const math = (tex: string): string => `$$${tex}$$`;
 
 /** Each level of list takes about 21 px of the 230-px column: below this depth, sub-steps are
  * written inside their step's item, so the maths keeps room to break its lines. */
-export const MAX_LIST_DEPTH = 2;
+const MAX_LIST_DEPTH = 2;
 
 export interface StepContext {
   readonly variable: string;

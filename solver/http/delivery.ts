@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** For addresses that keep their name across builds: the browser asks again every time (an
  * unchanged file costs a 304). */
-export const REVALIDATE = 'no-cache';
+const REVALIDATE = 'no-cache';
 
 /** A phone reads a result for a while before it asks for the next one; keeping its connection
  * that long saves it a new connection over a slow link. It is longer than the usual 60 s idle
@@ -25,7 +25,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 }
 
 /** Vite names every built file under assets/ after a digest of its content. */
-export function appFileCacheControl(appRoot: string, path: string): string {
+function appFileCacheControl(appRoot: string, path: string): string {
   const assets = `${appRoot.replace(/[\\/]+$/, '')}${sep}assets${sep}`;
   return path.startsWith(assets) ? IMMUTABLE : REVALIDATE;
 }

@@ -30,7 +30,7 @@ export function acceptFormBodies(app: FastifyInstance): void {
 /** The fields of a whole multipart body; rejects with a SolverError naming the first thing
  * that is wrong, part by part, and with "malformedForm" when the bytes are not multipart data
  * (a bad boundary, a part cut short, a malformed header). */
-export function parseForm(headers: FastifyRequest['headers'], body: Buffer): Promise<Partial<SolverFormFields>> {
+function parseForm(headers: FastifyRequest['headers'], body: Buffer): Promise<Partial<SolverFormFields>> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {

@@ -10,7 +10,7 @@ export interface AppOrigins {
  * policy as well as its own, so the typesetter's needs are here too: its scripts and fonts
  * from its server, `eval` for its configuration block, and inline styles (which the UI library
  * injects as well). */
-export function appContentPolicy(origins: AppOrigins): string {
+function appContentPolicy(origins: AppOrigins): string {
   return [
     "default-src 'self'",
     `script-src 'self' ${origins.mathJax} 'unsafe-eval'`,
@@ -44,7 +44,7 @@ const DOCUMENT_OR_SCRIPT = /(?:\/|\.html|\.m?js)$/;
 /** Whether the address serves a document or a script (a folder's address serves its
  * index.html). Judged by the address, not by the reply's type: a 304 carries no type, and the
  * browser keeps the headers of the 304 with the page it already has. */
-export function servesDocumentOrScript(url: string, status: number): boolean {
+function servesDocumentOrScript(url: string, status: number): boolean {
   if (status >= 400) return false;
   const [path = ''] = url.split('?', 1);
   return DOCUMENT_OR_SCRIPT.test(path);

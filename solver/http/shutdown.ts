@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { socketUses } from './socket_use';
 
 /** How long requests in flight have to finish once the service is told to stop. */
-export const SHUTDOWN_DEADLINE_MS = 10_000;
+const SHUTDOWN_DEADLINE_MS = 10_000;
 /** Once the service is closing, a socket with no request in hand is ended after this long. A
  * client that keeps its socket busy sends its next request well within it. */
 export const CLOSING_IDLE_MS = 1_000;

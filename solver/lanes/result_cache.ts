@@ -3,7 +3,7 @@ import type { SolveReply, SolveRequest } from '../engine/solve';
 
 /** Room for the replies of one server process: the Home examples at every order take well
  * under a megabyte, so this keeps thousands of other functions beside them. */
-export const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024;
+const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024;
 
 export interface ResultCacheOptions {
   /** The most the stored replies and their keys may take, in bytes. */
@@ -16,7 +16,7 @@ export interface ResultCacheObserver {
   lookup(found: boolean): void;
 }
 
-export interface ResultCacheStats {
+interface ResultCacheStats {
   hits: number;
   misses: number;
   bytes: number;

@@ -6,14 +6,14 @@ import { createProcessLane, LaneProcessStopped } from './lane_process';
 import { createSolveLane, type LaneName } from './solve_lane';
 
 /** A light request is done well within this; one that is not goes on to the heavy lane. */
-export const FAST_BUDGET_MS = 50;
+const FAST_BUDGET_MS = 50;
 /** How long past its budget a worker that has not answered keeps running (a long step between
  * the engine's checks, a fault that loops) before it is stopped. */
-export const HARD_STOP_MARGIN_MS = 500;
+const HARD_STOP_MARGIN_MS = 500;
 /** The heavy lane runs at a low priority, so on a busy machine the time between two of the
  * engine's own checks stretches far past a quiet machine's; its backstop waits longer, so that
  * the engine's own budget, with its plainer answer, is what a heavy request meets. */
-export const HEAVY_HARD_STOP_MARGIN_MS = 2000;
+const HEAVY_HARD_STOP_MARGIN_MS = 2000;
 
 export interface SolvePoolOptions {
   /** The engine module the workers load (a file URL or an absolute path); the real engine unless given. */

@@ -3,7 +3,7 @@
 
 /** The line colour of an ordered list in the output container, outermost first. A list nested
  * deeper than the last entry matches the last rule too and keeps its colour. */
-export const LIST_DEPTH_COLOURS = ['#16a085', 'red', 'gray', 'orangered', 'orange', 'blueviolet'] as const;
+const LIST_DEPTH_COLOURS = ['#16a085', 'red', 'gray', 'orangered', 'orange', 'blueviolet'] as const;
 
 const DISPLAY_OVERFLOW = `.MathJax_Display, .MJXc-display, .MathJax_SVG_Display {
   overflow-x: auto;

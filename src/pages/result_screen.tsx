@@ -9,7 +9,7 @@ import { ApiManager, type ResultClass } from '../solver_client/api_manager';
 import { resultPageUrl, TYPESETTER_WARM_UP_FILE } from './result_page';
 import { ResultBody, ResultScreenView, type ResultScreenModel } from './result_screen_view';
 
-export const MAX_PAGE_ADDRESS_LENGTH = 2 * 1024 * 1024;
+const MAX_PAGE_ADDRESS_LENGTH = 2 * 1024 * 1024;
 export const PAGE_TOO_LARGE = 'The worked solution is too large to show.';
 
 export interface ResultScreenProps {

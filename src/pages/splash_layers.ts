@@ -15,7 +15,7 @@ export const secondRunPlacement: Placement = { horizontal: endEdge(0, 115), vert
 // The logo: a "d", an integral sign with a ball beside it and a slope triangle, crossed by a
 // teal tangent line whose two halves stop short of the integral's stroke.
 
-export interface ViewBox {
+interface ViewBox {
   readonly left: number;
   readonly top: number;
   readonly width: number;

@@ -1,7 +1,7 @@
 // What the solver client needs from the platform's HTTP client: one request out, and the reply
 // back with its status, its headers and its whole body.
 
-export interface HttpRequestBody {
+interface HttpRequestBody {
   bytes: Uint8Array<ArrayBuffer>;
   contentType: string;
 }

@@ -5,7 +5,7 @@ import { joinChunks } from '../platform/http_transport';
 
 /** Letters and hyphens only: a boundary without the characters "():<>?@[\]{} keeps the request
  * a CORS simple request in a browser. 15 characters, followed by ten random digits. */
-export const BOUNDARY_PREFIX = '--derivcalc-fb-';
+const BOUNDARY_PREFIX = '--derivcalc-fb-';
 
 export type FormField = readonly [name: string, value: string];
 

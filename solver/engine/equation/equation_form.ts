@@ -9,7 +9,7 @@ import { readSide } from './split';
 import type { EquationText } from './split';
 
 /** The function named on the left: `y` alone, or `f(x)` (which the normaliser sends as f*(x)). */
-export interface NamedForm {
+interface NamedForm {
   readonly kind: 'named';
   readonly name: string;
   readonly call: boolean; // written f(x), so its derivatives are written f'(x)

@@ -76,6 +76,15 @@ describe('the figure', () => {
     expect(html).toContain(">f'(x)</text>");
   });
 
+  it('labels every tick in five characters or fewer, so none is cut at the axis', () => {
+    for (const text of ['(1+sin(x))/(1-sin(x))', 'x**2*exp(3*x)*cos(x)*sin(x)*log(x**2+1)', 'exp(x**2)', 'x/1000000']) {
+      for (const order of [1, 5]) {
+        const labels = [...plot(text, order).html.matchAll(/text-anchor="(?:end|middle)">([^<]*)<\/text>/g)].map((m) => m[1]!);
+        expect(labels.filter((label) => label.length > 5), `${text} at order ${order}`).toEqual([]);
+      }
+    }
+  });
+
   it('says under the plot what the other letters were set to', () => {
     expect(plot('a*x**2 + b').html).toContain('<figcaption>Plotted against x with a = 1, b = 1.</figcaption>');
     expect(plot('x**2').html).not.toContain('figcaption');

@@ -11,7 +11,7 @@ import type { PlotWindow } from './window';
 
 const WIDTH = 230;
 const HEIGHT = 170;
-const AREA = { left: 30, right: 224, top: 20, bottom: 152 } as const;
+const AREA = { left: 34, right: 224, top: 20, bottom: 152 } as const;
 const SAMPLES = 160;
 const F_STYLE = 'stroke="#1a56a6" stroke-width="1.6"';
 const D_STYLE = 'stroke="#c4401a" stroke-width="1.6" stroke-dasharray="5 3"';

@@ -11,10 +11,14 @@ export function ticks(from: number, to: number, wanted = 4): number[] {
   return out;
 }
 
-/** A tick's label: short, without the digits a step leaves over (0.30000000000000004). */
+/** A tick's label: at most five characters, so it fits beside the axis (50000 is 50k), and
+ * without the digits a step leaves over (0.30000000000000004). */
 export function tickLabel(x: number): string {
   if (Math.abs(x) < 1e-12) return '0';
   const magnitude = Math.abs(x);
-  if (magnitude >= 1e5 || magnitude < 1e-3) return x.toExponential(0).replace('e+', 'e');
+  if (magnitude < 1e-3 || magnitude >= 1e9) return x.toExponential(0).replace('e+', 'e');
+  for (const [size, suffix] of [[1e6, 'M'], [1e3, 'k']] as const) {
+    if (magnitude >= size) return `${Number((x / size).toPrecision(3))}${suffix}`;
+  }
   return String(Number(x.toPrecision(4)));
 }

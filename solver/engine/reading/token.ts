@@ -2,7 +2,7 @@
 // notes that say where the text could mean two things. Every later message and note takes its
 // place from these positions.
 
-export type TokenType = 'number' | 'name' | 'op' | 'open' | 'close' | 'sup' | 'end';
+type TokenType = 'number' | 'name' | 'op' | 'open' | 'close' | 'sup' | 'end';
 export interface Token {
   readonly type: TokenType;
   /** for 'op': + - * / ^ _ (** is read as ^); for a bar '|'; for 'sup', the power in ASCII ("-1") */

@@ -38,7 +38,7 @@ const same = (a: readonly Expr[], b: readonly Expr[]) => a.every((x, i) => x ===
 
 /** The product of the factors as one sum. The size budget is checked per product made, before
  * the next one, so a product of many sums stops early instead of after building them all. */
-export function distribute(factors: readonly Expr[], budget: Budget): Expr {
+function distribute(factors: readonly Expr[], budget: Budget): Expr {
   let terms: Expr[] = [T.ONE];
   for (const f of factors) {
     const parts = f.kind === 'add' ? f.terms : [f];

@@ -3,7 +3,7 @@
 // over 2·(2x + 20).
 import type { Expr } from '../expr';
 
-export function depth(e: Expr): number {
+function depth(e: Expr): number {
   switch (e.kind) {
     case 'num':
     case 'sym': return 1;

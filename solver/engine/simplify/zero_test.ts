@@ -98,7 +98,7 @@ export function withoutZeroPart(sum: T.Add, domain: Domain, budget: Budget, note
   return T.add(sum.terms.filter(isRational));
 }
 
-export function isZeroOnDomain(e: Expr, domain: Domain, budget: Budget): boolean {
+function isZeroOnDomain(e: Expr, domain: Domain, budget: Budget): boolean {
   if (e.kind === 'num') return T.isNum(e, 0);
   const points = numericallyZero(e, domain);
   return points !== null && exactlyZero(e, domain, points, budget);
