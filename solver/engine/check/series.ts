@@ -3,6 +3,8 @@
 // pass over the tree costs one walk and one array per node, not one per point. Every
 // operation may jiggle each coefficient it makes by a tiny random relative amount: running the
 // same evaluation with and without that shows how many digits the result can be trusted to.
+import { block } from './blocks';
+
 export type Series = Float64Array;
 
 /** A source of tiny relative errors: `none` leaves every number as it is. */
@@ -32,13 +34,13 @@ export class Jiggle {
 export interface Shape { readonly n: number; readonly points: number }
 
 export const constant = (sh: Shape, c: number): Series => {
-  const s = new Float64Array(sh.n * sh.points);
+  const s = block(sh.n * sh.points);
   for (let o = 0; o < s.length; o += sh.n) s[o] = c;
   return s;
 };
 /** The variable itself at each point: x0 + 1·h. */
 export const variable = (sh: Shape, at: readonly number[]): Series => {
-  const s = new Float64Array(sh.n * sh.points);
+  const s = block(sh.n * sh.points);
   for (let p = 0; p < sh.points; p++) {
     s[p * sh.n] = at[p]!;
     if (sh.n > 1) s[p * sh.n + 1] = 1;
@@ -52,20 +54,20 @@ export function isConstant(a: Series, n: number): boolean {
 }
 
 export function add(a: Series, b: Series, j: Jiggle): Series {
-  const s = new Float64Array(a.length);
+  const s = block(a.length);
   for (let k = 0; k < a.length; k++) s[k] = a[k]! + b[k]!;
   return j.all(s);
 }
 
 export function scale(a: Series, c: number, j: Jiggle): Series {
-  const s = new Float64Array(a.length);
+  const s = block(a.length);
   for (let k = 0; k < a.length; k++) s[k] = c * a[k]!;
   return j.all(s);
 }
 
 /** a times -1 at each point where the value of `of` is negative. */
 export function bySign(a: Series, n: number, of: Series = a): Series {
-  const s = new Float64Array(a.length);
+  const s = block(a.length);
   for (let o = 0; o < a.length; o += n) {
     const sign = of[o]! < 0 ? -1 : 1;
     for (let k = 0; k < n; k++) s[o + k] = sign * a[o + k]!;
@@ -74,7 +76,7 @@ export function bySign(a: Series, n: number, of: Series = a): Series {
 }
 
 export function mul(a: Series, b: Series, n: number, j: Jiggle): Series {
-  const s = new Float64Array(a.length);
+  const s = block(a.length);
   for (let o = 0; o < a.length; o += n) {
     for (let k = 0; k < n; k++) {
       let t = 0;
@@ -87,7 +89,7 @@ export function mul(a: Series, b: Series, n: number, j: Jiggle): Series {
 
 /** a/b, from b·q = a solved coefficient by coefficient. */
 export function div(a: Series, b: Series, n: number, j: Jiggle): Series {
-  const q = new Float64Array(a.length);
+  const q = block(a.length);
   for (let o = 0; o < a.length; o += n) {
     for (let k = 0; k < n; k++) {
       let t = a[o + k]!;
@@ -100,7 +102,7 @@ export function div(a: Series, b: Series, n: number, j: Jiggle): Series {
 
 /** e^a, from e' = a'·e. */
 export function exp(a: Series, n: number, j: Jiggle): Series {
-  const e = new Float64Array(a.length);
+  const e = block(a.length);
   for (let o = 0; o < a.length; o += n) {
     e[o] = j.apply(Math.exp(a[o]!));
     for (let k = 1; k < n; k++) {
@@ -114,14 +116,15 @@ export function exp(a: Series, n: number, j: Jiggle): Series {
 
 /** a where `holds` of its value, every coefficient NaN elsewhere (outside a domain). */
 export function within(a: Series, n: number, holds: (a0: number) => boolean): Series {
-  const s = new Float64Array(a);
+  const s = block(a.length);
+  s.set(a);
   for (let o = 0; o < a.length; o += n) if (!holds(a[o]!)) s.fill(NaN, o, o + n);
   return s;
 }
 
 /** ln a where a0 > 0 (NaN elsewhere), from a·l' = a'. */
 export function ln(a: Series, n: number, j: Jiggle): Series {
-  const l = new Float64Array(a.length);
+  const l = block(a.length);
   for (let o = 0; o < a.length; o += n) {
     const a0 = a[o]!;
     if (!(a0 > 0)) {
@@ -140,8 +143,8 @@ export function ln(a: Series, n: number, j: Jiggle): Series {
 
 /** [sin a, cos a] (hyperbolic: [sinh a, cosh a]), from s' = a'·c and c' = ∓a'·s. */
 export function sinCos(a: Series, n: number, hyperbolic: boolean, j: Jiggle): [Series, Series] {
-  const s = new Float64Array(a.length);
-  const c = new Float64Array(a.length);
+  const s = block(a.length);
+  const c = block(a.length);
   const sign = hyperbolic ? 1 : -1;
   for (let o = 0; o < a.length; o += n) {
     s[o] = j.apply(hyperbolic ? Math.sinh(a[o]!) : Math.sin(a[o]!));
@@ -175,7 +178,7 @@ export function powWhole(a: Series, m: number, n: number, j: Jiggle): Series {
 /** a^p for a constant p, whose value at each point is given (b0), from a·b' = p·a'·b. It has
  * no derivative where a0 = 0. */
 export function powConstant(a: Series, p: number, b0: (a0: number) => number, n: number, j: Jiggle): Series {
-  const b = new Float64Array(a.length);
+  const b = block(a.length);
   for (let o = 0; o < a.length; o += n) {
     const a0 = a[o]!;
     b[o] = j.apply(b0(a0));
@@ -190,10 +193,10 @@ export function powConstant(a: Series, p: number, b0: (a0: number) => number, n:
 
 /** atan a, the one function built by integrating: y' = a'/(1 + a²). */
 export function atan(a: Series, n: number, j: Jiggle): Series {
-  const slope = new Float64Array(a.length);
+  const slope = block(a.length);
   for (let o = 0; o < a.length; o += n) for (let k = 0; k + 1 < n; k++) slope[o + k] = (k + 1) * a[o + k + 1]!;
   const g = div(slope, add(constant({ n, points: a.length / n }, 1), mul(a, a, n, j), j), n, j);
-  const y = new Float64Array(a.length);
+  const y = block(a.length);
   for (let o = 0; o < a.length; o += n) {
     y[o] = j.apply(Math.atan(a[o]!));
     for (let k = 1; k < n; k++) y[o + k] = j.apply(g[o + k - 1]! / k);

@@ -25,7 +25,7 @@ export interface Derivatives { readonly highest: number; readonly values: Float6
 
 export function taylorDerivatives(e: Expr, p: TaylorPoints): Derivatives {
   const n = p.highest + 1;
-  const values = new Walk(p, { n, points: p.at.length }).series(e);
+  const values = new Walk(p, { n, points: p.at.length }).own(e);
   for (let o = 0; o < values.length; o += n) {
     let factorial = 1;
     let finite = true;
@@ -51,15 +51,26 @@ export function derivative(d: Derivatives, k: number): Float64Array {
 class Walk {
   private readonly n: number;
   private readonly j: Jiggle;
+  /** The variable and 1 as series, made once: no operation writes into its operands. */
+  private readonly x: Series;
+  private readonly unit: Series;
   constructor(private readonly p: TaylorPoints, private readonly shape: S.Shape) {
     this.n = shape.n;
     this.j = p.jiggle;
+    this.x = S.variable(shape, p.at);
+    this.unit = S.constant(shape, 1);
+  }
+
+  /** The series of e in an array of its own, which the caller may write into. */
+  own(e: Expr): Series {
+    const s = this.series(e);
+    return s === this.x || s === this.unit ? s.slice() : s;
   }
 
   series(e: Expr): Series {
     switch (e.kind) {
       case 'num': return S.constant(this.shape, rationalValue(e.value));
-      case 'sym': return e.name === this.p.variable ? S.variable(this.shape, this.p.at) : S.constant(this.shape, this.p.letter(e.name));
+      case 'sym': return e.name === this.p.variable ? this.x : S.constant(this.shape, this.p.letter(e.name));
       case 'add': {
         let s = this.series(e.terms[0]);
         for (let i = 1; i < e.terms.length; i++) s = S.add(s, this.series(e.terms[i]!), this.j);
@@ -93,7 +104,7 @@ class Walk {
   }
 
   private one(): Series {
-    return S.constant(this.shape, 1);
+    return this.unit;
   }
   private reciprocal(a: Series): Series {
     return S.div(this.one(), a, this.n, this.j);

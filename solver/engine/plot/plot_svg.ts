@@ -33,18 +33,19 @@ function sampleCurves(f: Expr, variable: string, order: number, w: PlotWindow): 
   return [{ xs, ys: derivative(d, 0), slopes: derivative(d, 1) }, { xs, ys: derivative(d, order), slopes: derivative(d, order + 1) }];
 }
 
-const quantile = (sorted: Float64Array, q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+const quantile = (sorted: Float64Array, count: number, q: number) => sorted[Math.min(count - 1, Math.floor(q * count))]!;
 
 /** The y-range: most of both curves, 0 with them when it is near, never flat. */
 function yRange(curves: readonly Curve[]): [number, number] {
-  const finite: number[] = [];
+  const ys = new Float64Array(curves.reduce((sum, c) => sum + c.ys.length, 0));
+  let count = 0;
   for (const c of curves) {
-    for (let i = 0; i < c.ys.length; i++) if (Number.isFinite(c.ys[i])) finite.push(c.ys[i]!);
+    for (let i = 0; i < c.ys.length; i++) if (Number.isFinite(c.ys[i])) ys[count++] = c.ys[i]!;
   }
-  if (finite.length === 0) return [-1, 1];
-  const ys = Float64Array.from(finite).sort();
-  let lo = quantile(ys, OUTSIDE_SHARE / 2);
-  let hi = quantile(ys, 1 - OUTSIDE_SHARE / 2);
+  if (count === 0) return [-1, 1];
+  ys.subarray(0, count).sort();
+  let lo = quantile(ys, count, OUTSIDE_SHARE / 2);
+  let hi = quantile(ys, count, 1 - OUTSIDE_SHARE / 2);
   if (lo > 0 && lo < hi / 2) lo = 0;
   if (hi < 0 && hi > lo / 2) hi = 0;
   const pad = (hi - lo) * 0.12 || Math.max(1, Math.abs(hi));
