@@ -84,9 +84,9 @@ describe('a laid-out formula', () => {
 describe('laying out a working', () => {
   const STEP = '<p>Read as</p>$$x^{2}$$<p>with \\(u=2x\\):</p><p><code>x + $$ \\(y\\)</code></p>';
 
-  it('replaces every formula outside <code>, with the rules they need before the first', () => {
+  it('replaces every formula outside <code>, with the rules they need before the first, and keeps a mark on the line of the formula before it', () => {
     const out = layOutStep(STEP, 1 << 20);
-    expect(out).toBe(`<p>Read as</p><style>${/<style>(.*?)<\/style>/.exec(out)![1]}</style>${displayFormula('x^{2}')}<p>with ${inlineFormula('u=2x')}:</p><p><code>x + $$ \\(y\\)</code></p>`);
+    expect(out).toBe(`<p>Read as</p><style>${/<style>(.*?)<\/style>/.exec(out)![1]}</style>${displayFormula('x^{2}')}<p>with <span class="nw">${inlineFormula('u=2x')}:</span></p><p><code>x + $$ \\(y\\)</code></p>`);
     expect(out).toMatch(/^[\x20-\x7e]*$/);
   });
 

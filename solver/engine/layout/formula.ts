@@ -221,4 +221,5 @@ export const FORMULA_STYLES = '<style>'
   + '.f .t{display:inline-block;max-width:100%;box-sizing:border-box;padding-left:.6em;text-indent:-.6em}'
   + '.f .t .t{padding-left:0;text-indent:0}'
   + '.f.i{display:inline;margin:0;padding:0;text-indent:0}'
+  + '.nw{white-space:nowrap}'
     + '</style>';

@@ -5,7 +5,7 @@
 import { LRUCache } from 'lru-cache';
 import { FORMULA_STYLES, displayFormula, inlineFormula } from './formula';
 
-const PIECES = /<code[\s>][^]*?<\/code>|\$\$([^]*?)\$\$|\\\(([^]*?)\\\)/g;
+const PIECES = /<code[\s>][^]*?<\/code>|\$\$([^]*?)\$\$|\\\(([^]*?)\\\)([,.;:!?)]?)/g;
 
 /** TeX beyond this many characters is sent as it is, for the page to typeset: its MathML
  * would pass the reply's size limit, and laying it out would take much of the time budget. */
@@ -31,11 +31,14 @@ function layOutFormula(piece: string, display: string | undefined, inline: strin
 export function layOutStep(step: string, maxBytes: number): string {
   if (step.length > MAX_LAID_OUT_TEX) return step;
   let styled = false;
-  const out = step.replace(PIECES, (piece: string, display?: string, inline?: string) => {
+  const out = step.replace(PIECES, (piece: string, display?: string, inline?: string, mark?: string) => {
     if (display === undefined && inline === undefined) return piece;
     const styles = styled ? '' : FORMULA_STYLES;
     styled = true;
-    return styles + layOutFormula(piece, display, inline);
+    const html = layOutFormula(display !== undefined ? piece : piece.slice(0, piece.length - (mark?.length ?? 0)), display, inline);
+    // The browser may break a line on either side of a formula, even before a comma; a short
+    // formula keeps the mark after it on its line (a long one breaks inside anyway).
+    return styles + (mark && html.startsWith('<math') ? `<span class="nw">${html}${mark}</span>` : html + (mark ?? ''));
   });
   return out.length > maxBytes ? step : out;
 }
