@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { showInSandboxedFrame } from './fixtures/sandboxed_frame';
 
 // The solver's own working, laid out before it is sent, in the result page at 360 px: it
 // must open with the answer's box and fit the 230-px column, however long it is.
@@ -11,23 +12,6 @@ Object.assign(globalThis, { __MATHJAX_INTEGRITY__: integrity });
 process.env.MATHJAX_BASE_URL = `http://127.0.0.1:${process.env.E2E_PORT}`;
 const { resultPageUrl } = await import('../src/pages/result_page');
 const { solve } = await import('../solver/engine/solve');
-
-async function showInSandboxedFrame(page: Page, url: string): Promise<Frame> {
-  await page.setContent('<!DOCTYPE html><body style="margin:0"></body>');
-  await page.evaluate(
-    (address) =>
-      new Promise<void>((resolve) => {
-        const frame = document.createElement('iframe');
-        frame.setAttribute('sandbox', 'allow-scripts');
-        frame.style.cssText = 'width: 100%; height: 600px; border: 0; display: block';
-        frame.addEventListener('load', () => resolve(), { once: true });
-        frame.src = address;
-        document.body.append(frame);
-      }),
-    url,
-  );
-  return (await (await page.$('iframe'))!.contentFrame())!;
-}
 
 const WORKINGS = [
   ['x^2*sin(3*x)', 2],

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame } from '@playwright/test';
+import { showInSandboxedFrame } from './fixtures/sandboxed_frame';
 import { present } from '../test/fixtures/present';
 import { startPlainTypesetterServer } from './fixtures/plain_typesetter_server';
 
@@ -15,26 +16,6 @@ const { buildResultPage, resultPageUrl } = await import('../src/pages/result_pag
 const { htmlDataUrl } = await import('../src/pages/html_data_url');
 
 const step = readFileSync(new URL('./fixtures/result_step.html', import.meta.url), 'utf8');
-
-/** Shows `url` in a frame sandboxed as the result screen's web view is, and resolves with the
- * frame once it has fired `load`. */
-async function showInSandboxedFrame(page: Page, url: string): Promise<Frame> {
-  await page.setContent('<!DOCTYPE html><body style="margin:0"></body>');
-  await page.evaluate(
-    (address) =>
-      new Promise<void>((resolve) => {
-        const frame = document.createElement('iframe');
-        frame.setAttribute('sandbox', 'allow-scripts');
-        frame.style.cssText = 'width: 100%; height: 600px; border: 0';
-        frame.addEventListener('load', () => resolve(), { once: true });
-        frame.src = address;
-        document.body.append(frame);
-      }),
-    url,
-  );
-  const frame = await (await page.$('iframe'))!.contentFrame();
-  return frame!;
-}
 
 type TypesetterWindow = {
   MathJax?: {
