@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
+import { bundleForNode } from './node_bundle.mjs';
 
 const only = process.argv.slice(2);
 const names = readdirSync('bench')
@@ -27,18 +27,7 @@ const sourceAddresses = {
 
 const outdir = join('build', 'bench', String(process.pid));
 try {
-  await build({
-    entryPoints: names.map((name) => join('bench', name)),
-    outdir,
-    outExtension: { '.js': '.mjs' },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    plugins: [sourceAddresses],
-    logLevel: 'warning',
-  });
+  await bundleForNode(names.map((name) => join('bench', name)), outdir, [sourceAddresses]);
   for (const name of names) {
     console.log(`\n== ${name.replace(/_bench\.ts$/, '')}`);
     const bench = await import(pathToFileURL(resolve(outdir, name.replace(/\.ts$/, '.mjs'))).href);

@@ -5,8 +5,9 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contentKey } from './content_key.mjs';
+import { bundleForNode } from './node_bundle.mjs';
 
-const SERVER_INPUTS = ['solver', 'contract', 'package-lock.json', 'tsconfig.json', 'scripts/server_build.mjs'];
+const SERVER_INPUTS = ['solver', 'contract', 'package-lock.json', 'tsconfig.json', 'scripts/server_build.mjs', 'scripts/node_bundle.mjs'];
 // The service's process, its lane process and its engine workers; each finds the others
 // beside itself by name (solve_lane.ts, lane_process.ts).
 const ENTRIES = { main: 'solver/main.ts', lane_host: 'solver/lanes/lane_host.ts', solve_worker: 'solver/lanes/solve_worker.ts' };
@@ -39,21 +40,6 @@ function pruneUnused(builds, keep) {
   }
 }
 
-async function compile(outdir) {
-  const { build } = await import('esbuild');
-  await build({
-    entryPoints: ENTRIES,
-    outdir,
-    outExtension: { '.js': '.mjs' },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    // The installed packages are loaded from node_modules as they are.
-    packages: 'external',
-    logLevel: 'warning',
-  });
-}
 
 /** Compiles the service into a folder under `builds` unless a build of its current sources is
  * there, records that this process runs it, and answers with the path of its main file. */
@@ -61,7 +47,7 @@ export async function ensureServerBuild(builds = 'build/server') {
   const folder = join(builds, contentKey(SERVER_INPUTS));
   if (!existsSync(join(folder, 'main.mjs'))) {
     const building = `${folder}-next-${process.pid}`;
-    await compile(building);
+    await bundleForNode(ENTRIES, building);
     try {
       renameSync(building, folder);
     } catch (error) {
