@@ -4,17 +4,11 @@
 // later one: how long after the tap the answer is on screen, and the whole working, each as a
 // ratio to how long after the tap the solver's reply had arrived; and the bytes the link carried
 // for the result, the frame's own fetches included. All stamps are taken in the browser.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { BROWSER_ARGS, reservePort, startService, type Service } from './result_screen_bench';
-import { startSlowLink, type LinkShape, type SlowLink } from './slow_link';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { withSlowStand } from './result_screen_bench';
+import type { LinkShape, SlowLink } from './slow_link';
 import { median } from './stats';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SLOW_4G: LinkShape = { roundTripMs: 150, bitsPerSecond: 1_600_000 };
 const CPU_SLOWDOWN = 4;
 const TRIALS = Number(process.env.BENCH_TRIALS ?? 3);
@@ -159,20 +153,7 @@ function lines(label: string, samples: Sample[]): string {
 }
 
 export async function run(): Promise<string[]> {
-  const scratch = mkdtempSync(join(tmpdir(), 'bench-phone-'));
-  const appFolder = join(scratch, 'app');
-  let link: SlowLink | undefined;
-  let service: Service | undefined;
-  let browser: Browser | undefined;
-  try {
-    const { port: servicePort, release } = await reservePort();
-    link = await startSlowLink(servicePort);
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, env: { ...process.env, PORT: String(link.port), APP_OUT_DIR: appFolder }, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('The app did not build.');
-    await release();
-    const origin = `http://127.0.0.1:${link.port}`;
-    service = await startService(servicePort, appFolder, origin);
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: BROWSER_ARGS });
+  return withSlowStand('phone', async ({ browser, link, origin }) => {
     const out = [
       `Chromium 360x640 ratio 2, CPU ${CPU_SLOWDOWN}x slower (result frame too), 150 ms RTT, 1.6 Mbit/s; median of ${TRIALS}`,
       `times from the tap, as a ratio to the tap-to-reply time; targets: answer ${ANSWER_TARGET}x, whole working ${WHOLE_TARGET}x`,
@@ -189,10 +170,5 @@ export async function run(): Promise<string[]> {
     }
     out.push(`result frames that ran in a process of their own (slowed as well): ${framesOwnProcess}`);
     return out;
-  } finally {
-    await browser?.close();
-    await service?.stop();
-    await link?.close();
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }

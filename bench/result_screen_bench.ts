@@ -55,14 +55,14 @@ export async function startService(port: number, appFolder: string, publicOrigin
 }
 
 // Run in every document of the context: the app's page notes each click, a result frame notes
-// when it first shows a typeset formula (visible as Playwright means it: a box, not hidden).
+// when it first shows a formula, laid out by the solver or typeset in the page (visible as Playwright means it: a box, not hidden).
 const STAMPS = `(() => {
   if (location.protocol !== 'data:') {
     document.addEventListener('click', () => { window.__clickedAt = Date.now(); }, true);
     return;
   }
   const look = () => {
-    const formula = document.querySelector('#output .MathJax');
+    const formula = document.querySelector('#output math, #output .MathJax');
     const box = formula && formula.getBoundingClientRect();
     if (box && box.width > 0 && box.height > 0 && formula.checkVisibility({ visibilityProperty: true })) window.__formulaShownAt = Date.now();
     else requestAnimationFrame(look);
@@ -74,7 +74,7 @@ const STAMPS = `(() => {
 async function timeCalculate(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Calculate' }).click();
   const frameElement = page.getByTitle('Worked solution');
-  await frameElement.contentFrame().locator('#output .MathJax').first().waitFor({ state: 'visible', timeout: 30_000 });
+  await frameElement.contentFrame().locator('#output math, #output .MathJax').first().waitFor({ state: 'visible', timeout: 30_000 });
   const frame = (await (await frameElement.elementHandle()).contentFrame())!;
   const shownAt = await frame.evaluate(() => (window as { __formulaShownAt?: number }).__formulaShownAt);
   const clickedAt = await page.evaluate(() => (window as { __clickedAt?: number }).__clickedAt);
@@ -112,8 +112,17 @@ function line(label: string, times: Array<[number, number]>): string {
   return `${label.padEnd(30)} first ${first.toFixed(0).padStart(5)} ms   again ${again.toFixed(0).padStart(5)} ms   (median of ${times.length})`;
 }
 
-export async function run(): Promise<string[]> {
-  const scratch = mkdtempSync(join(tmpdir(), 'bench-screen-'));
+export interface SlowStand {
+  readonly browser: Browser;
+  readonly link: SlowLink;
+  /** The address the app was built for: the relay in front of the service. */
+  readonly origin: string;
+}
+
+/** Builds the app for a slowed relay in front of a real service, starts both and Chromium, runs
+ * `body` on them and takes everything down again, however `body` ends. */
+export async function withSlowStand(name: string, body: (stand: SlowStand) => Promise<string[]>): Promise<string[]> {
+  const scratch = mkdtempSync(join(tmpdir(), `bench-${name}-`));
   const appFolder = join(scratch, 'app');
   let link: SlowLink | undefined;
   let service: Service | undefined;
@@ -128,8 +137,18 @@ export async function run(): Promise<string[]> {
     const origin = `http://127.0.0.1:${link.port}`;
     service = await startService(servicePort, appFolder, origin);
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: BROWSER_ARGS });
-    const url = `${origin}/`;
+    return await body({ browser, link, origin });
+  } finally {
+    await browser?.close();
+    await service?.stop();
+    await link?.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
 
+export async function run(): Promise<string[]> {
+  return withSlowStand('screen', async ({ browser, link, origin }) => {
+    const url = `${origin}/`;
     const loopback: Array<[number, number]> = [];
     const fourG: Array<[number, number]> = [];
     for (let i = 0; i < TRIALS; i++) {
@@ -143,12 +162,7 @@ export async function run(): Promise<string[]> {
       line('4G (150 ms RTT, 9 Mbit/s)', fourG),
       `4G first result: ${fourGFirst.toFixed(0)} ms (target at most ${TARGET_4G_MS} ms): ${fourGFirst <= TARGET_4G_MS ? 'met' : 'NOT met'}; ${(fourGFirst / median(loopback.map(([f]) => f))).toFixed(1)}x loopback`,
     ];
-  } finally {
-    await browser?.close();
-    await service?.stop();
-    await link?.close();
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }
 
 /** A free port for the service, held until the service is about to listen on it. */
