@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ResultClass } from '../solver_client/api_manager';
 import { FakeNavigator } from '../../test/fixtures/fake_navigator';
 import type { WebViewController } from '../platform/web_view';
-import { resultPageUrl, TYPESETTER_WARM_UP_FILE, WARM_UP_SAMPLE } from './result_page';
+import { resultPageUrl, TYPESETTER_WARM_UP_FILE } from './result_page';
 import { _ResultScreenState, PAGE_TOO_LARGE, type DerivativeSource } from './result_screen';
 
 function screenWith(reply: Promise<ResultClass>) {
@@ -75,7 +75,7 @@ describe('result screen state', () => {
       state.attach(() => undefined);
       void state.build();
       void state.build();
-      expect(warmUp.forFrames.mock.calls).toEqual([[TYPESETTER_WARM_UP_FILE, WARM_UP_SAMPLE]]);
+      expect(warmUp.forFrames.mock.calls).toEqual([[TYPESETTER_WARM_UP_FILE]]);
       expect(ended).not.toHaveBeenCalled();
       return { state, ended };
     };

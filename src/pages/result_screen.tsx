@@ -6,7 +6,7 @@ import { appWarmUp, type ConnectionWarmUp } from '../platform/connection_warm_up
 import { State, useScreenState } from '../platform/state';
 import type { WebViewController } from '../platform/web_view';
 import { ApiManager, type ResultClass } from '../solver_client/api_manager';
-import { resultPageUrl, TYPESETTER_WARM_UP_FILE, WARM_UP_SAMPLE } from './result_page';
+import { resultPageUrl, TYPESETTER_WARM_UP_FILE } from './result_page';
 import { ResultBody, ResultScreenView, type ResultScreenModel } from './result_screen_view';
 
 const MAX_PAGE_ADDRESS_LENGTH = 2 * 1024 * 1024;
@@ -65,7 +65,7 @@ export class _ResultScreenState extends State implements ResultScreenModel {
       this.#loadPage();
     }, () => undefined);
     // While the solver works, the result frame's connections to the typesetter's server open.
-    if (this.warmUp) this.#endWarmUp = this.warmUp.forFrames(TYPESETTER_WARM_UP_FILE, WARM_UP_SAMPLE);
+    if (this.warmUp) this.#endWarmUp = this.warmUp.forFrames(TYPESETTER_WARM_UP_FILE);
   }
 
   override dispose(): void {
