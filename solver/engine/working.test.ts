@@ -63,6 +63,10 @@ describe('the working', () => {
     expect(step).toMatch(/<p>This is the answer in the box at the top\.<\/p><\/section>$/);
   });
 
+  it('checks the function an equation names as any function is checked', () => {
+    expect(working('y = x**3*sin(x)', 2).step).toMatch(/<p class="check">Checked numerically: at x = [^<]* both give [^<]*<\/p>$/);
+  });
+
   it('gives each order a titled section ending in its result, and starts the next order from it', () => {
     const { root } = working('2*x*sin(x)', 3);
     const sections = all(root, 'section');
