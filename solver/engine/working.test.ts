@@ -60,7 +60,7 @@ describe('the working', () => {
     const { step } = working('x**2 + y**2 = 25', order);
     const answer = present(displays(step)[0], 'a first display');
     expect(step.split(`$$${answer}$$`)).toHaveLength(2);
-    expect(step).toMatch(/<p>This is the answer in the box at the top\.<\/p><\/section>$/);
+    expect(step).toMatch(/<p>This is the answer in the box at the top\.<\/p><\/section><p class="check">Checked numerically: at x = [^<]*, y = [^<]* both give [^<]*<\/p>$/);
   });
 
   it('checks the function an equation names as any function is checked', () => {

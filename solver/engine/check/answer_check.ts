@@ -10,14 +10,14 @@ import { Jiggle } from './series';
 import { derivative, taylorDerivatives } from './taylor_eval';
 
 /** The size of the jiggle: about 10^4 times a double's own rounding, so it outweighs it. */
-const JIGGLE = 2 ** -40;
-const JIGGLED_RUNS = 2;
+export const JIGGLE = 2 ** -40;
+export const JIGGLED_RUNS = 2;
 /** Agreement within this many times what the jiggle moved. */
-const MARGIN = 10;
+export const MARGIN = 10;
 /** A point counts when the two agree to at least this share of their size. */
 const DECISIVE = 1e-3;
 /** Points that must agree, at most. */
-const POINTS_WANTED = 3;
+export const POINTS_WANTED = 3;
 
 export interface CheckedPoint {
   readonly at: number;
@@ -59,11 +59,11 @@ function checkAt(f: Expr, answer: Expr, variable: string, order: number, at: num
 }
 
 export const noiseOf = (p: CheckedPoint): number => p.expectedNoise + p.answeredNoise;
-const agree = (p: CheckedPoint) => Math.abs(p.expected - p.answered) <= noiseOf(p);
+export const agree = (p: CheckedPoint): boolean => Math.abs(p.expected - p.answered) <= noiseOf(p);
 /** Each within its own rounding of 0: the derivative is 0 there, whatever digits were left. */
 export const bothZero = (p: CheckedPoint): boolean =>
   Math.abs(p.expected) <= DECISIVE * p.expectedNoise && Math.abs(p.answered) <= DECISIVE * p.answeredNoise;
-const decisive = (p: CheckedPoint) => noiseOf(p) <= DECISIVE * Math.max(Math.abs(p.expected), Math.abs(p.answered)) || bothZero(p);
+export const decisive = (p: CheckedPoint): boolean => noiseOf(p) <= DECISIVE * Math.max(Math.abs(p.expected), Math.abs(p.answered)) || bothZero(p);
 
 /** The answer `answer` for the nth derivative of `f` in `variable`, checked. */
 export function checkAnswer(f: Expr, answer: Expr, variable: string, order: number): CheckOutcome {

@@ -2,6 +2,7 @@
 // failed it, the sentence that replaces the answer.
 import { bothZero, noiseOf } from './answer_check';
 import type { CheckOutcome, CheckedPoint } from './answer_check';
+import type { CurveOutcome, CurvePoint } from './implicit_check';
 import { FARTHEST_POINT, checkLetterValue } from './points';
 
 /** A double as the reader sees it: at most `digits` significant digits, with an ellipsis where
@@ -25,29 +26,33 @@ function trustedDigits(p: CheckedPoint): number {
   return Math.max(3, Math.min(6, Math.floor(Math.log10(size / noise))));
 }
 
-/** `x = 0.7`, with the other letters' values when the function has any. */
-function pointText(variable: string, at: number, letters: readonly string[]): string {
+/** `x = 0.7`, with the other letters' values when the function has any; on an equation's
+ * curve, `x = 0.7, y = 4.95075…`. */
+function pointText(variable: string, p: CheckedPoint | CurvePoint, letters: readonly string[]): string {
   const others = letters.map((l) => `${l} = ${checkLetterValue(l)}`).join(', ');
-  return `${variable} = ${at}${others ? ` (with ${others})` : ''}`;
+  const onCurve = 'fn' in p ? `, ${p.fn} = ${numberText(p.y, 6, 1e-12 * Math.abs(p.y))}` : '';
+  return `${variable} = ${p.at}${onCurve}${others ? ` (with ${others})` : ''}`;
 }
 
 /** The check's one line at the end of the working. */
-export function checkLine(outcome: Exclude<CheckOutcome, { kind: 'failed' }>, variable: string, letters: readonly string[]): string {
+export function checkLine(outcome: Exclude<CheckOutcome | CurveOutcome, { kind: 'failed' }>, variable: string, letters: readonly string[]): string {
   switch (outcome.kind) {
     case 'confirmed': {
       const p = outcome.point;
       const value = bothZero(p) ? '0' : numberText(p.expected, trustedDigits(p), noiseOf(p));
-      return `<p class="check">Checked numerically: at ${pointText(variable, p.at, letters)} both give ${value}</p>`;
+      return `<p class="check">Checked numerically: at ${pointText(variable, p, letters)} both give ${value}</p>`;
     }
     case 'noPoint':
       return `<p class="check">Not checked numerically: no value of ${variable} from -${FARTHEST_POINT} to ${FARTHEST_POINT} was found where the function and this derivative are defined.</p>`;
+    case 'noCurvePoint':
+      return `<p class="check">Not checked numerically: no point of the curve with ${variable} from -${FARTHEST_POINT} to ${FARTHEST_POINT} was found where ${outcome.fn} and this derivative are defined.</p>`;
     case 'tooFewDigits':
       return '<p class="check">Not checked numerically: at every point tried, ordinary arithmetic keeps too few digits of this answer to compare it.</p>';
   }
 }
 
 /** The whole working when the answer failed its check: no answer is shown. */
-export function unconfirmedText(p: CheckedPoint, variable: string, letters: readonly string[]): string {
+export function unconfirmedText(p: CheckedPoint | CurvePoint, variable: string, letters: readonly string[]): string {
   const got = Number.isFinite(p.answered) ? `gives ${numberText(p.answered)}` : 'is not defined';
-  return `<p>The solver could not confirm its answer, so it does not show one. Every answer is checked by working out the derivative numerically: at ${pointText(variable, p.at, letters)} that gives ${numberText(p.expected)}, but the answer found ${got}.</p>`;
+  return `<p>The solver could not confirm its answer, so it does not show one. Every answer is checked by working out the derivative numerically: at ${pointText(variable, p, letters)} that gives ${numberText(p.expected)}, but the answer found ${got}.</p>`;
 }

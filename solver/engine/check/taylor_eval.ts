@@ -17,6 +17,9 @@ export interface TaylorPoints {
   readonly highest: number;
   readonly letter: LetterValue;
   readonly jiggle: Jiggle;
+  /** A second letter that varies with the variable, given as its series at the points (same
+   * shape as the result): how a function given by an equation is read along its curve. */
+  readonly along?: { readonly name: string; readonly series: Series };
 }
 
 /** Derivatives 0 to `highest` at each point: `values[point * (highest + 1) + k]`; a point where
@@ -64,13 +67,15 @@ class Walk {
   /** The series of e in an array of its own, which the caller may write into. */
   own(e: Expr): Series {
     const s = this.series(e);
-    return s === this.x || s === this.unit ? s.slice() : s;
+    return s === this.x || s === this.unit || s === this.p.along?.series ? s.slice() : s;
   }
 
   series(e: Expr): Series {
     switch (e.kind) {
       case 'num': return S.constant(this.shape, rationalValue(e.value));
-      case 'sym': return e.name === this.p.variable ? this.x : S.constant(this.shape, this.p.letter(e.name));
+      case 'sym':
+        if (e.name === this.p.along?.name) return this.p.along.series;
+        return e.name === this.p.variable ? this.x : S.constant(this.shape, this.p.letter(e.name));
       case 'add': {
         let s = this.series(e.terms[0]);
         for (let i = 1; i < e.terms.length; i++) s = S.add(s, this.series(e.terms[i]!), this.j);

@@ -3,6 +3,7 @@
 // are thrown to the engine's entry, which answers them as for any expression.
 import { checkAnswer } from '../check/answer_check';
 import { checkLine, unconfirmedText } from '../check/check_text';
+import { checkCurveAnswer } from '../check/implicit_check';
 import { otherLetters } from '../check/points';
 import { escapeHtml } from '../escape';
 import type { Expr } from '../expr';
@@ -71,9 +72,15 @@ export function solveEquation(text: string, variable: string, order: number, bud
     }
     const work = implicitOrders(form, variable, order, budget, onOrder);
     const result = work.higher.at(-1)?.result ?? work.first.result;
+    // checked along the curve, from points of it found numerically
+    const check = checkCurveAnswer({ left: form.left, right: form.right, variable, fn: form.fn }, result, order);
+    const letters = [...new Set([...otherLetters(form.left, variable), ...otherLetters(form.right, variable)])]
+      .filter((l) => l !== form.fn).sort();
+    if (check.kind === 'failed') return { ans: '', step: unconfirmedText(check.point, variable, letters), unconfirmed: true };
     const answer = `${leibniz(form.fn, variable, order)}=${tex(result)}`;
     writeHeader(form, variable, answer, out, tex);
     writeImplicitOrders(work, out, tex);
+    out.put(checkLine(check, variable, letters));
     return { ans: printAns(result), step: out.text() };
   } catch (e) {
     if (e instanceof EquationError) return { ans: '', step: equationFailure(e) };
