@@ -18,6 +18,13 @@ describe('an engine with a wrong rule', () => {
     expect(reply.step).toMatch(/^<p>The solver could not confirm its answer, so it does not show one\. .*at x = 0\.7 that gives [-0-9.]+&hellip;, but the answer found gives [-0-9.]+&hellip;\.<\/p>$/);
   });
 
+  it('does not show its answer for a function an equation gives', () => {
+    const reply = solve({ expr: 'x*y + cosh(y) = 3', variable: 'x', order: 2 });
+    expect(reply.ans).toBe('');
+    expect(reply.unconfirmed).toBe(true);
+    expect(reply.step).toMatch(/^<p>The solver could not confirm its answer, .* at x = [-0-9.]+, y = [-0-9.]+&hellip; that gives [-0-9.]+&hellip;, but the answer found gives [-0-9.]+&hellip;\.<\/p>$/);
+  });
+
   it('still answers where the wrong rule is not used', () => {
     const reply = solve({ expr: 'sinh(x)', variable: 'x', order: 1 });
     expect(reply.ans).toBe('cosh(x)');
