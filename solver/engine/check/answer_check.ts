@@ -4,6 +4,7 @@
 // rounding could have moved, however the expression is conditioned. The same rule holds for
 // every function.
 import type { Expr } from '../expr';
+import { scratch } from './blocks';
 import { plainValue } from './plain_eval';
 import { POINTS_TRIED, checkLetterValue, checkPoint } from './points';
 import { Jiggle } from './series';
@@ -66,7 +67,10 @@ export const bothZero = (p: CheckedPoint): boolean =>
 const decisive = (p: CheckedPoint) => noiseOf(p) <= DECISIVE * Math.max(Math.abs(p.expected), Math.abs(p.answered)) || bothZero(p);
 
 /** The answer `answer` for the nth derivative of `f` in `variable`, checked. */
-export function checkAnswer(f: Expr, answer: Expr, variable: string, order: number): CheckOutcome {
+export const checkAnswer = (f: Expr, answer: Expr, variable: string, order: number): CheckOutcome =>
+  scratch(() => outcomeOf(f, answer, variable, order));
+
+function outcomeOf(f: Expr, answer: Expr, variable: string, order: number): CheckOutcome {
   let first: CheckedPoint | undefined;
   let agreed = 0;
   let defined: CheckedPoint | undefined;

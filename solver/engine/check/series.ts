@@ -34,13 +34,13 @@ export class Jiggle {
 export interface Shape { readonly n: number; readonly points: number }
 
 export const constant = (sh: Shape, c: number): Series => {
-  const s = block(sh.n * sh.points);
+  const s = block(sh.n * sh.points).fill(0);
   for (let o = 0; o < s.length; o += sh.n) s[o] = c;
   return s;
 };
 /** The variable itself at each point: x0 + 1·h. */
-export const variable = (sh: Shape, at: readonly number[]): Series => {
-  const s = block(sh.n * sh.points);
+export const variable = (sh: Shape, at: ArrayLike<number>): Series => {
+  const s = block(sh.n * sh.points).fill(0);
   for (let p = 0; p < sh.points; p++) {
     s[p * sh.n] = at[p]!;
     if (sh.n > 1) s[p * sh.n + 1] = 1;
@@ -194,7 +194,10 @@ export function powConstant(a: Series, p: number, b0: (a0: number) => number, n:
 /** atan a, the one function built by integrating: y' = a'/(1 + a²). */
 export function atan(a: Series, n: number, j: Jiggle): Series {
   const slope = block(a.length);
-  for (let o = 0; o < a.length; o += n) for (let k = 0; k + 1 < n; k++) slope[o + k] = (k + 1) * a[o + k + 1]!;
+  for (let o = 0; o < a.length; o += n) {
+    for (let k = 0; k + 1 < n; k++) slope[o + k] = (k + 1) * a[o + k + 1]!;
+    slope[o + n - 1] = 0;
+  }
   const g = div(slope, add(constant({ n, points: a.length / n }, 1), mul(a, a, n, j), j), n, j);
   const y = block(a.length);
   for (let o = 0; o < a.length; o += n) {

@@ -3,6 +3,7 @@
 // only the tree's shape; every function has its series here, built from its definition (the
 // inverse functions from atan, ln and roots), so it shares nothing with the symbolic rules.
 import type { Expr, FnName } from '../expr';
+import { block } from './blocks';
 import { rationalValue, realRationalPower } from './real_values';
 import * as S from './series';
 import type { Jiggle, Series } from './series';
@@ -12,7 +13,7 @@ export type LetterValue = (name: string) => number;
 
 export interface TaylorPoints {
   readonly variable: string;
-  readonly at: readonly number[];
+  readonly at: ArrayLike<number>;
   /** Derivatives wanted: 0 to `highest`. */
   readonly highest: number;
   readonly letter: LetterValue;
@@ -42,7 +43,7 @@ export function taylorDerivatives(e: Expr, p: TaylorPoints): Derivatives {
 /** The kth derivative at every point. */
 export function derivative(d: Derivatives, k: number): Float64Array {
   const n = d.highest + 1;
-  const out = new Float64Array(d.values.length / n);
+  const out = block(d.values.length / n);
   for (let i = 0; i < out.length; i++) out[i] = d.values[i * n + k]!;
   return out;
 }

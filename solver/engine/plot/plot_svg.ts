@@ -1,9 +1,11 @@
 // The plot of f and its nth derivative as an inline SVG for the 230-px column: no script,
 // two curves told apart by colour and by dash, a legend, and a few labelled ticks.
 import type { Expr } from '../expr';
+import { block, scratch } from '../check/blocks';
 import { otherLetters } from '../check/points';
 import { derivative } from '../check/taylor_eval';
-import { derivativesAt, joins } from './samples';
+import { pathData } from './path_text';
+import { derivativesAt, grid, joins } from './samples';
 import type { Curve } from './samples';
 import { tickLabel, ticks } from './ticks';
 import { plotWindow } from './window';
@@ -28,24 +30,50 @@ const primes = (variable: string, order: number, svg: boolean): string => {
 };
 
 function sampleCurves(f: Expr, variable: string, order: number, w: PlotWindow): [Curve, Curve] {
-  const xs = Array.from({ length: SAMPLES + 1 }, (_, i) => w.from + ((w.to - w.from) * i) / SAMPLES);
+  const xs = grid(w.from, w.to, SAMPLES);
   const d = derivativesAt(f, variable, xs, order + 1);
   return [{ xs, ys: derivative(d, 0), slopes: derivative(d, 1) }, { xs, ys: derivative(d, order), slopes: derivative(d, order + 1) }];
 }
 
-const quantile = (sorted: Float64Array, count: number, q: number) => sorted[Math.min(count - 1, Math.floor(q * count))]!;
+/** The kth smallest of a[from..to], found by partitioning a in place (Hoare's selection):
+ * the value a full sort would put at k, without the sort. */
+function select(a: Float64Array, k: number, from: number, to: number): number {
+  let lo = from;
+  let hi = to;
+  while (lo < hi) {
+    const pivot = a[(lo + hi) >> 1]!;
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (a[i]! < pivot) i++;
+      while (a[j]! > pivot) j--;
+      if (i <= j) {
+        const t = a[i]!;
+        a[i++] = a[j]!;
+        a[j--] = t;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return a[k]!;
+}
+
+const rank = (count: number, q: number) => Math.min(count - 1, Math.floor(q * count));
 
 /** The y-range: most of both curves, 0 with them when it is near, never flat. */
 function yRange(curves: readonly Curve[]): [number, number] {
-  const ys = new Float64Array(curves.reduce((sum, c) => sum + c.ys.length, 0));
+  const ys = block(curves.reduce((sum, c) => sum + c.ys.length, 0));
   let count = 0;
   for (const c of curves) {
     for (let i = 0; i < c.ys.length; i++) if (Number.isFinite(c.ys[i])) ys[count++] = c.ys[i]!;
   }
   if (count === 0) return [-1, 1];
-  ys.subarray(0, count).sort();
-  let lo = quantile(ys, count, OUTSIDE_SHARE / 2);
-  let hi = quantile(ys, count, 1 - OUTSIDE_SHARE / 2);
+  // the lower rank first: selecting it leaves everything above it past it
+  const low = rank(count, OUTSIDE_SHARE / 2);
+  let lo = select(ys, low, 0, count - 1);
+  let hi = select(ys, rank(count, 1 - OUTSIDE_SHARE / 2), low, count - 1);
   if (lo > 0 && lo < hi / 2) lo = 0;
   if (hi < 0 && hi > lo / 2) hi = 0;
   const pad = (hi - lo) * 0.12 || Math.max(1, Math.abs(hi));
@@ -63,10 +91,16 @@ class View {
   py(v: number): number {
     return AREA.bottom - ((v - this.y[0]) / (this.y[1] - this.y[0])) * (AREA.bottom - AREA.top);
   }
-  /** A sample as "x y" in tenths of a pixel (whole numbers print fast), held within 1000 px
-   * of the view: the clip path trims what shows. */
-  point(c: Curve, i: number): string {
-    return `${Math.round(10 * this.px(c.xs[i]!))} ${Math.round(10 * Math.max(-1000, Math.min(1000, this.py(c.ys[i]!))))}`;
+  /** The samples of a curve in tenths of a pixel, held within 1000 px of the view: the clip
+   * path trims what shows. */
+  tenths(c: Curve): [Float64Array, Float64Array] {
+    const xs = block(c.xs.length);
+    const ys = block(c.xs.length);
+    for (let i = 0; i < xs.length; i++) {
+      xs[i] = Math.round(10 * this.px(c.xs[i]!));
+      ys[i] = Math.round(10 * Math.max(-1000, Math.min(1000, this.py(c.ys[i]!))));
+    }
+    return [xs, ys];
   }
 }
 
@@ -83,14 +117,7 @@ function pieces(c: Curve, height: number): Array<[number, number]> {
 }
 
 /** The curve as path commands, lifted where it is cut. */
-function pathOf(c: Curve, runs: ReadonlyArray<[number, number]>, view: View): string {
-  let d = '';
-  for (const [first, last] of runs) {
-    d += `M${view.point(c, first)}`;
-    for (let i = first + 1; i <= last; i++) d += `L${view.point(c, i)}`;
-  }
-  return d;
-}
+const pathOf = (c: Curve, runs: ReadonlyArray<[number, number]>, view: View) => pathData(...view.tenths(c), runs);
 
 function axes(view: View): string {
   const { w, y } = view;
@@ -131,7 +158,9 @@ export interface Plot {
 }
 
 /** f and its nth derivative drawn, or undefined where f is defined nowhere near 0. */
-export function drawPlot(f: Expr, variable: string, order: number): Plot | undefined {
+export const drawPlot = (f: Expr, variable: string, order: number): Plot | undefined => scratch(() => plotOf(f, variable, order));
+
+function plotOf(f: Expr, variable: string, order: number): Plot | undefined {
   const w = plotWindow(f, variable);
   if (!w) return undefined;
   const curves = sampleCurves(f, variable, order, w);

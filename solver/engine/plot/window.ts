@@ -2,7 +2,7 @@
 // and the ends of where it is defined), with room on both sides, cut to where f is defined.
 import type { Expr } from '../expr';
 import { derivative } from '../check/taylor_eval';
-import { derivativesAt, joins } from './samples';
+import { derivativesAt, grid, joins } from './samples';
 import type { Curve } from './samples';
 
 /** Features are looked for from -SCAN to SCAN, in SCAN_STEPS steps. */
@@ -22,7 +22,7 @@ const EDGE_SAMPLES = 40;
 export interface PlotWindow { readonly from: number; readonly to: number }
 
 function scan(f: Expr, variable: string, from: number, to: number, count: number): { f: Curve; slope: Curve } {
-  const xs = Array.from({ length: count + 1 }, (_, i) => from + ((to - from) * i) / count);
+  const xs = grid(from, to, count);
   const d = derivativesAt(f, variable, xs, 2);
   const slopes = derivative(d, 1);
   return { f: { xs, ys: derivative(d, 0), slopes }, slope: { xs, ys: slopes, slopes: derivative(d, 2) } };
@@ -92,9 +92,10 @@ const round = (x: number) => Math.sign(x) * Math.round(Math.abs(x) * 100) / 100;
  * scan found f defined nowhere in it. */
 function definedPart(f: Expr, variable: string, scanned: Curve, from: number, to: number): PlotWindow | undefined {
   const inside: number[] = [];
-  scanned.xs.forEach((x, i) => {
+  for (let i = 0; i < scanned.xs.length; i++) {
+    const x = scanned.xs[i]!;
     if (x >= from && x <= to) inside.push(i);
-  });
+  }
   const defined = inside.filter((i) => Number.isFinite(scanned.ys[i]));
   const first = defined[0];
   const last = defined.at(-1);
@@ -108,7 +109,7 @@ function definedPart(f: Expr, variable: string, scanned: Curve, from: number, to
 /** Where f stops being defined between x `inside` (defined) and `outside` (not): halfway
  * between the last of evenly spread samples where it is and the first where it is not. */
 function domainEnd(f: Expr, variable: string, inside: number, outside: number): number {
-  const xs = Array.from({ length: EDGE_SAMPLES + 1 }, (_, i) => inside + ((outside - inside) * i) / EDGE_SAMPLES);
+  const xs = grid(inside, outside, EDGE_SAMPLES);
   const values = derivative(derivativesAt(f, variable, xs, 2), 0);
   const end = values.findIndex((y) => !Number.isFinite(y));
   return end > 0 ? (xs[end - 1]! + xs[end]!) / 2 : inside;
