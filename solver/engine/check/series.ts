@@ -166,13 +166,14 @@ export function sinCos(a: Series, n: number, hyperbolic: boolean, j: Jiggle): [S
 /** a^m for a whole m, by repeated squaring: exact where a0 = 0 too. */
 export function powWhole(a: Series, m: number, n: number, j: Jiggle): Series {
   if (m < 0) return div(constant({ n, points: a.length / n }, 1), powWhole(a, -m, n, j), n, j);
-  let result = constant({ n, points: a.length / n }, 1);
+  // 1·a is a itself, unless the product is to be jiggled
+  let result = j.size === 0 && m > 0 ? undefined : constant({ n, points: a.length / n }, 1);
   let base = a;
   for (let e = m; e > 0; e = Math.floor(e / 2)) {
-    if (e % 2 === 1) result = mul(result, base, n, j);
+    if (e % 2 === 1) result = result ? mul(result, base, n, j) : base;
     if (e > 1) base = mul(base, base, n, j);
   }
-  return result;
+  return result!;
 }
 
 /** a^p for a constant p, whose value at each point is given (b0), from a·b' = p·a'·b. It has

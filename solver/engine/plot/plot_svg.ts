@@ -80,7 +80,15 @@ function yRange(curves: readonly Curve[]): [number, number] {
   return [lo - pad, hi + pad];
 }
 
-const fixed = (x: number) => String(Math.round(x * 10) / 10);
+/** To tenths, as String(Math.round(10x) / 10) writes it, but without its slow path for
+ * fractions where x >= 0. */
+function fixed(x: number): string {
+  const tenths = Math.round(x * 10);
+  if (!(tenths >= 0 && tenths < 1e15)) return String(tenths / 10);
+  const tenth = tenths % 10;
+  const whole = (tenths - tenth) / 10;
+  return tenth === 0 ? String(whole) : `${whole}.${tenth}`;
+}
 
 /** Where data coordinates fall in the SVG. */
 class View {
