@@ -44,31 +44,48 @@ function crossings(c: Curve, out: number[]): void {
   }
 }
 
-interface Scanned { readonly values: Curve; readonly features: readonly number[] }
+interface Scanned {
+  readonly values: Curve;
+  readonly features: readonly number[];
+  /** How far from 0 the features the window spans reach: 0 where there are none. */
+  readonly spanned: number;
+}
 
-/** f and its slope from -reach to reach, and their features, nearest 0 first. */
+/** f and its slope from -reach to reach, and their features. */
 function scanFeatures(f: Expr, variable: string, reach: number): Scanned {
   const { f: values, slope } = scan(f, variable, -reach, reach, SCAN_STEPS);
   const features: number[] = [];
   crossings(values, features);
   crossings(slope, features);
-  features.sort((a, b) => Math.abs(a) - Math.abs(b));
-  return { values, features };
+  return { values, features, spanned: spannedReach(features) };
 }
 
-const spannedReach = (features: readonly number[]) => Math.abs(features[Math.min(FEATURES_SPANNED, features.length) - 1] ?? 0);
+/** The distance from 0 of the FEATURES_SPANNED-th feature nearest it (of the farthest, where
+ * there are fewer), kept as the nearest few are met: no need to sort them all. */
+function spannedReach(features: readonly number[]): number {
+  if (features.length === 0) return 0;
+  const nearest: number[] = [];
+  for (const x of features) {
+    const d = Math.abs(x);
+    if (nearest.length === FEATURES_SPANNED && !(d < nearest[FEATURES_SPANNED - 1]!)) continue;
+    let i = Math.min(nearest.length, FEATURES_SPANNED - 1);
+    for (; i > 0 && nearest[i - 1]! > d; i--) nearest[i] = nearest[i - 1]!;
+    nearest[i] = d;
+  }
+  return nearest.at(-1)!;
+}
 
 /** The x-window of the plot of f, or undefined where f is defined nowhere near 0. */
 export function plotWindow(f: Expr, variable: string): PlotWindow | undefined {
   let scanned = scanFeatures(f, variable, SCAN);
   let zoomed = false;
   for (let zoom = 0; zoom < ZOOMS; zoom++) {
-    const spanned = spannedReach(scanned.features);
+    const { spanned } = scanned;
     if (scanned.features.length <= SCAN_STEPS / STEPS_PER_FEATURE || spanned === 0) break;
     scanned = scanFeatures(f, variable, 4 * spanned);
     zoomed = true;
   }
-  const spanned = spannedReach(scanned.features);
+  const { spanned } = scanned;
   const near = scanned.features.filter((x) => Math.abs(x) <= spanned + 1e-12);
   const lo = Math.min(0, ...near);
   const hi = Math.max(0, ...near);
