@@ -98,21 +98,32 @@ function fixed(x: number): string {
 
 /** Where data coordinates fall in the SVG. */
 class View {
-  constructor(readonly w: PlotWindow, readonly y: readonly [number, number]) {}
+  private readonly from: number;
+  private readonly span: number;
+  private readonly bottom: number;
+  private readonly height: number;
+  constructor(readonly w: PlotWindow, readonly y: readonly [number, number]) {
+    this.from = w.from;
+    this.span = w.to - w.from;
+    this.bottom = y[0];
+    this.height = y[1] - y[0];
+  }
   px(x: number): number {
-    return AREA.left + ((x - this.w.from) / (this.w.to - this.w.from)) * (AREA.right - AREA.left);
+    return AREA.left + ((x - this.from) / this.span) * (AREA.right - AREA.left);
   }
   py(v: number): number {
-    return AREA.bottom - ((v - this.y[0]) / (this.y[1] - this.y[0])) * (AREA.bottom - AREA.top);
+    return AREA.bottom - ((v - this.bottom) / this.height) * (AREA.bottom - AREA.top);
   }
-  /** The samples of a curve in tenths of a pixel, held within 1000 px of the view: the clip
-   * path trims what shows. */
-  tenths(c: Curve): [Float64Array, Float64Array] {
+  /** The samples of a curve in its runs in tenths of a pixel, held within 1000 px of the view:
+   * the clip path trims what shows. */
+  tenths(c: Curve, runs: ReadonlyArray<[number, number]>): [Float64Array, Float64Array] {
     const xs = block(c.xs.length);
     const ys = block(c.xs.length);
-    for (let i = 0; i < xs.length; i++) {
-      xs[i] = Math.round(10 * this.px(c.xs[i]!));
-      ys[i] = Math.round(10 * Math.max(-1000, Math.min(1000, this.py(c.ys[i]!))));
+    for (const [first, last] of runs) {
+      for (let i = first; i <= last; i++) {
+        xs[i] = Math.round(10 * this.px(c.xs[i]!));
+        ys[i] = Math.round(10 * Math.max(-1000, Math.min(1000, this.py(c.ys[i]!))));
+      }
     }
     return [xs, ys];
   }
@@ -131,7 +142,7 @@ function pieces(c: Curve, height: number): Array<[number, number]> {
 }
 
 /** The curve as path commands, lifted where it is cut. */
-const pathOf = (c: Curve, runs: ReadonlyArray<[number, number]>, view: View) => pathData(...view.tenths(c), runs);
+const pathOf = (c: Curve, runs: ReadonlyArray<[number, number]>, view: View) => pathData(...view.tenths(c, runs), runs);
 
 function axes(view: View): string {
   const { w, y } = view;

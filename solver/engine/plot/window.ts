@@ -92,9 +92,12 @@ export function plotWindow(f: Expr, variable: string): PlotWindow | undefined {
   // close up, the room around is as wide as what it surrounds; else at least MIN_PAD
   const pad = zoomed ? 2 * (hi - lo) : Math.max(MIN_PAD, PAD_SHARE * (hi - lo));
   const step = niceStep((hi - lo + 2 * pad) / 8);
-  const snap = (x: number) => Number(x.toPrecision(12)); // 0.30000000000000004 is 0.3
   return definedPart(f, variable, scanned.values, snap(Math.floor((lo - pad) / step) * step), snap(Math.ceil((hi + pad) / step) * step));
 }
+
+/** x to 12 digits: 0.30000000000000004 is 0.3. A whole number is so already (-0 is 0), and
+ * skips the slow toPrecision. */
+const snap = (x: number) => (Number.isInteger(x) && Math.abs(x) < 1e12 ? x || 0 : Number(x.toPrecision(12)));
 
 /** The least of 1, 2, 5 times a power of ten that is at least x. */
 function niceStep(x: number): number {
