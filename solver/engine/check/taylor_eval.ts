@@ -4,7 +4,7 @@
 // inverse functions from atan, ln and roots), so it shares nothing with the symbolic rules.
 import type { Expr, FnName } from '../expr';
 import { block } from './blocks';
-import { rationalValue, realRationalPower } from './real_values';
+import { rationalPower, rationalValue } from './real_values';
 import * as S from './series';
 import type { Jiggle, Series } from './series';
 
@@ -93,7 +93,7 @@ class Walk {
     if (expExpr.kind === 'num') {
       const q = expExpr.value;
       if (q.den === 1n) return S.powWhole(base, rationalValue(q), n, j);
-      return S.powConstant(base, rationalValue(q), (a0) => realRationalPower(a0, q), n, j);
+      return S.powConstant(base, rationalValue(q), rationalPower(q), n, j);
     }
     const exp = this.series(expExpr);
     if (S.isConstant(exp, n) && exp.every((c, k) => k % n !== 0 || c === exp[0])) {
