@@ -32,16 +32,17 @@ export function pathData(xs: ArrayLike<number>, ys: ArrayLike<number>, runs: Rea
   const out = bytes;
   let text = '';
   let at = 0;
-  for (const [first, last] of runs) {
+  for (let r = 0; r < runs.length; r++) {
+    const [first, last] = runs[r]!;
     for (let i = first; i <= last; i++) {
       if (at + LONGEST_POINT > out.length) {
         text += latin1.decode(out.subarray(0, at));
         at = 0;
       }
-      out[at++] = i === first ? MOVE : LINE;
-      at = writeWhole(out, xs[i]!, at);
-      out[at++] = SPACE;
-      at = writeWhole(out, ys[i]!, at);
+      out[at] = i === first ? MOVE : LINE;
+      at = writeWhole(out, xs[i]!, at + 1);
+      out[at] = SPACE;
+      at = writeWhole(out, ys[i]!, at + 1);
     }
   }
   return text + latin1.decode(out.subarray(0, at));
