@@ -2,8 +2,9 @@
 // few elements gets a buffer of its own outside the heap, which costs far more to make and to
 // free than the arithmetic a plot's series do in it; a view into a chunk does not. Within
 // `scratch`, the chunks are taken back when the work is done and cut up again by the next
-// piece of work, so a solve makes no new buffers at all; outside it, a block is never handed
-// out twice. A block is not zeroed: whoever takes one writes every element it reads.
+// piece of work, so a plot makes no new buffers once the chunks exist; outside it, a block is
+// never handed out twice. A block is not zeroed: whoever takes one writes every element it
+// reads.
 
 const CHUNK = 1 << 15;
 /** Chunks kept between pieces of work; any more that a huge tree needed are let go. */

@@ -6,6 +6,7 @@ import { otherLetters } from '../check/points';
 import { derivative } from '../check/taylor_eval';
 import { pathData } from './path_text';
 import { derivativesAt, grid, joins } from './samples';
+import { select } from './select';
 import type { Curve } from './samples';
 import { tickLabel, ticks } from './ticks';
 import { plotWindow } from './window';
@@ -35,37 +36,6 @@ function sampleCurves(f: Expr, variable: string, order: number, w: PlotWindow): 
   return [{ xs, ys: derivative(d, 0), slopes: derivative(d, 1) }, { xs, ys: derivative(d, order), slopes: derivative(d, order + 1) }];
 }
 
-/** The middle one of three numbers. */
-const median3 = (a: number, b: number, c: number) => Math.max(Math.min(a, b), Math.min(Math.max(a, b), c));
-
-/** The kth smallest of a[from..to], found by partitioning a in place (Hoare's selection):
- * the value a full sort would put at k, without the sort. The pivot is the median of the
- * values a quarter, half and three quarters along: the two curves one after the other are
- * often each sorted, and their middle value alone would be the largest. */
-function select(a: Float64Array, k: number, from: number, to: number): number {
-  let lo = from;
-  let hi = to;
-  while (lo < hi) {
-    const quarter = (hi - lo) >> 2;
-    const pivot = median3(a[lo + quarter]!, a[(lo + hi) >> 1]!, a[hi - quarter]!);
-    let i = lo;
-    let j = hi;
-    while (i <= j) {
-      while (a[i]! < pivot) i++;
-      while (a[j]! > pivot) j--;
-      if (i <= j) {
-        const t = a[i]!;
-        a[i++] = a[j]!;
-        a[j--] = t;
-      }
-    }
-    if (k <= j) hi = j;
-    else if (k >= i) lo = i;
-    else break;
-  }
-  return a[k]!;
-}
-
 const rank = (count: number, q: number) => Math.min(count - 1, Math.floor(q * count));
 
 /** The y-range: most of both curves, 0 with them when it is near, never flat. */
@@ -86,8 +56,8 @@ function yRange(curves: readonly Curve[]): [number, number] {
   return [lo - pad, hi + pad];
 }
 
-/** To tenths, as String(Math.round(10x) / 10) writes it, but without its slow path for
- * fractions where x >= 0. */
+/** To tenths, as String(Math.round(10x) / 10) writes it; for x >= 0 its digits are put
+ * together directly, which is faster than printing a fraction. */
 function fixed(x: number): string {
   const tenths = Math.round(x * 10);
   if (!(tenths >= 0 && tenths < 1e15)) return String(tenths / 10);
