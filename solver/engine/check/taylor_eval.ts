@@ -54,12 +54,11 @@ class Walk {
   private readonly j: Jiggle;
   /** The variable and 1 as series, made once: no operation writes into its operands. */
   private readonly x: Series;
-  private readonly unit: Series;
+  private unit: Series | undefined;
   constructor(private readonly p: TaylorPoints, private readonly shape: S.Shape) {
     this.n = shape.n;
     this.j = p.jiggle;
     this.x = S.variable(shape, p.at);
-    this.unit = S.constant(shape, 1);
   }
 
   /** The series of e in an array of its own, which the caller may write into. */
@@ -104,8 +103,9 @@ class Walk {
     return S.exp(S.mul(exp, S.ln(base, n, j), n, j), n, j);
   }
 
+  /** 1, made when first needed: most trees never need it. */
   private one(): Series {
-    return this.unit;
+    return (this.unit ??= S.constant(this.shape, 1));
   }
   private reciprocal(a: Series): Series {
     return S.div(this.one(), a, this.n, this.j);
