@@ -91,8 +91,11 @@ class Walk {
     const base = this.series(baseExpr);
     if (expExpr.kind === 'num') {
       const q = expExpr.value;
-      if (q.den === 1n) return S.powWhole(base, rationalValue(q), n, j);
-      return S.powConstant(base, rationalValue(q), rationalPower(q), n, j);
+      const p = rationalValue(q);
+      // a whole power too large for a double cannot be squared out (the halving never ends):
+      // it is worked out as any other constant power
+      if (q.den === 1n && Number.isFinite(p)) return S.powWhole(base, p, n, j);
+      return S.powConstant(base, p, rationalPower(q), n, j);
     }
     const exp = this.series(expExpr);
     if (S.isConstant(exp, n) && exp.every((c, k) => k % n !== 0 || c === exp[0])) {
