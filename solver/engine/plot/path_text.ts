@@ -1,5 +1,5 @@
 // A curve's path data written as bytes and read back as one string: hundreds of small
-// numbers joined by string concatenation cost several times more.
+// numbers joined by string concatenation cost about twice as much.
 
 const bytes = new Uint8Array(1 << 14);
 const latin1 = new TextDecoder('latin1');
