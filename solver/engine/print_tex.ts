@@ -8,6 +8,8 @@ import { wholeText } from './rational';
 
 /** A short term of a sum is one group, so a long sum breaks at its signs, not inside terms. */
 const GROUPED_TERM = 40;
+/** A short term with a blank or a comma in it, which a line break could otherwise split. */
+const isGroup = (term: string) => term.length <= GROUPED_TERM && (term.includes(' ') || term.includes(','));
 
 export function printTex(e: Expr): string {
   return new TexPrinter().tex(e);
@@ -111,11 +113,16 @@ class TexPrinter {
       case 'add': {
         let text = '';
         for (const t of readingOrder(e.terms)) {
-          // a negative term prints as its minus sign and the term without it
-          const negative = isNegativeTerm(t);
-          const shown = negative ? this.show(t, SUM).slice(1) : this.show(t, PRODUCT);
-          const body = shown.length <= GROUPED_TERM && /[ ,]/.test(shown) ? `{${shown}}` : shown;
-          text += negative ? `-${body}` : text === '' ? body : `+${body}`;
+          if (isNegativeTerm(t)) {
+            // a negative term prints as its minus sign and the term without it
+            const signed = this.show(t, SUM);
+            const body = signed.slice(1);
+            text += isGroup(body) ? `-{${body}}` : signed;
+          } else {
+            const body = this.show(t, PRODUCT);
+            const shown = isGroup(body) ? `{${body}}` : body;
+            text += text === '' ? shown : `+${shown}`;
+          }
         }
         return { text, bracketAbove: SUM };
       }
@@ -125,14 +132,17 @@ class TexPrinter {
 
   private product(e: Expr): Printed {
     const f = asFraction(e);
-    const [firstBottom] = f.bottom;
-    const bottom = firstBottom && f.bottom.length === 1 && f.coefDen === 1n ? [this.show(firstBottom, SUM)]
-      : f.bottom.map((b) => this.powerTex(b));
+    const top: string[] = [];
+    if (f.coefNum !== 1n || f.top.length === 0) top.push(wholeText(f.coefNum));
     const [firstTop] = f.top;
-    const lone = firstTop !== undefined && f.top.length === 1 && f.coefNum === 1n && (bottom.length > 0 || f.coefDen !== 1n);
-    const top = lone ? [this.show(firstTop, SUM)] : f.top.map((t) => this.powerTex(t)); // a lone numerator needs no brackets
-    if (f.coefNum !== 1n || top.length === 0) top.unshift(wholeText(f.coefNum));
-    if (f.coefDen !== 1n) bottom.unshift(wholeText(f.coefDen));
+    // a lone numerator needs no brackets
+    if (firstTop && f.top.length === 1 && f.coefNum === 1n && (f.bottom.length > 0 || f.coefDen !== 1n)) top.push(this.show(firstTop, SUM));
+    else for (const t of f.top) top.push(this.powerTex(t));
+    const bottom: string[] = [];
+    if (f.coefDen !== 1n) bottom.push(wholeText(f.coefDen));
+    const [firstBottom] = f.bottom;
+    if (firstBottom && f.bottom.length === 1 && f.coefDen === 1n) bottom.push(this.show(firstBottom, SUM));
+    else for (const b of f.bottom) bottom.push(this.powerTex(b));
     const text = bottom.length > 0 ? `\\frac{${joinFactors(top)}}{${joinFactors(bottom)}}` : joinFactors(top);
     if (f.negative) return { text: `-${text}`, bracketAbove: SUM };
     const single = f.top.length + f.bottom.length === 1 && f.coefNum === 1n && f.coefDen === 1n;
