@@ -211,15 +211,16 @@ export function inlineFormula(tex: string): string {
   return `<span class="f i">${setRuns(layoutList(readAtoms(tex)), true, false)}</span>`;
 }
 
-/** The rules the formulas need, once per working: a displayed formula is set in display style;
- * a broken one starts at the left and indents its further lines; each box wraps inside only when
- * it is wider than the line. */
+/** The rules the formulas need, once per working: a displayed formula is set in display style,
+ * and laid out only once it comes near the screen, so the first screen shows without waiting
+ * for the formulas below it; a broken one starts at the left and indents its further lines;
+ * each box wraps inside only when it is wider than the line. */
 export const FORMULA_STYLES = '<style>'
   + '.f math{math-style:normal}.f.i math{math-style:compact}'
-  + '.f{margin:6px 0;text-align:center;max-width:100%}'
+  + '.f{margin:6px 0;text-align:center;max-width:100%;content-visibility:auto;contain-intrinsic-size:auto 2.4em}'
   + '.f.b{text-align:left;padding-left:1.5em;text-indent:-1.5em}'
   + '.f .t{display:inline-block;max-width:100%;box-sizing:border-box;padding-left:.6em;text-indent:-.6em}'
   + '.f .t .t{padding-left:0;text-indent:0}'
   + '.f.i{display:inline;margin:0;padding:0;text-indent:0}'
-  + '.nw{white-space:nowrap}'
+  + '.nw{white-space:nowrap}mspace:not([width]){width:.1667em}'
     + '</style>';
