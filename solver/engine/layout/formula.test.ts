@@ -59,6 +59,7 @@ describe('a laid-out formula', () => {
     ['a long product over a short denominator', '\\frac{e^{3x}\\Bigl(46x^{8}\\,{\\cos(2x)}-9x^{8}\\,{\\sin(2x)}+72x^{7}\\Bigr)}{2(x^{2}+1)^{3}}', '\\frac{e^{3x}}{2(x^{2}+1)^{3}}'],
     ['a numerator ending in a function, kept with its bracket', '\\frac{x^{3}\\,{\\sin(2x)}}{x^{2}+1}', '\\frac{x^{3}\\,}{x^{2}+1}'],
     ['a long denominator of several factors', '\\frac{1}{(x^{2}+1)^{\\frac{5}{2}}(x^{3}-2x)^{4}(x-1)}', '\\frac{1}{(x^{2}+1)^{\\frac{5}{2}}}'],
+    ['a long product squared below the line', '\\frac{-4x^{3}}{\\left((x^{2}+1)^{\\frac{5}{2}}(x^{3}-2x)^{4}\\right)^{2}}', '\\frac{1}{(x^{3}-2x)^{4}}\\Bigr)^{2}'],
   ])('writes %s as a factor times the rest', (_case, tex, factor) => {
     const html = displayFormula(tex);
     expect(html).toContain(mathml(`\\displaystyle ${factor}`));
