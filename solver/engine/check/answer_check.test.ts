@@ -50,6 +50,10 @@ describe('the numeric check', () => {
     expect(checkLine({ kind: 'noPoint' }, 'x', [])).toContain('Not checked numerically: no value of x from -30 to 30');
   });
 
+  it('comes to an end on a whole power beyond the range of a double', () => {
+    expect(check('x**(10**400)', 1, '10**400*x**(10**400 - 1)')).toEqual({ kind: 'noPoint' });
+  });
+
   it('names the point and the values of the other letters', () => {
     const outcome = check('x**2 + a*x', 1, '2*x + a');
     expect(outcome.kind).toBe('confirmed');

@@ -4,7 +4,9 @@
 // rounding could have moved, however the expression is conditioned. The same rule holds for
 // every function.
 import type { Expr } from '../expr';
+import { scratch } from './blocks';
 import { plainValue } from './plain_eval';
+import type { PlainValue } from './plain_eval';
 import { POINTS_TRIED, checkLetterValue, checkPoint } from './points';
 import { Jiggle } from './series';
 import { derivative, taylorDerivatives } from './taylor_eval';
@@ -39,13 +41,12 @@ export type CheckOutcome =
 
 interface Values { expected: number; answered: number }
 
-function valuesAt(f: Expr, answer: Expr, variable: string, order: number, at: number, jiggle: Jiggle): Values {
+function valuesAt(f: Expr, answer: PlainValue, variable: string, order: number, at: number, jiggle: Jiggle): Values {
   const derivatives = taylorDerivatives(f, { variable, at: [at], highest: order, letter: checkLetterValue, jiggle });
-  const answered = plainValue(answer, { variable, at, letter: checkLetterValue, jiggle });
-  return { expected: derivative(derivatives, order)[0]!, answered };
+  return { expected: derivative(derivatives, order)[0]!, answered: answer(at, jiggle) };
 }
 
-function checkAt(f: Expr, answer: Expr, variable: string, order: number, at: number): CheckedPoint | undefined {
+function checkAt(f: Expr, answer: PlainValue, variable: string, order: number, at: number): CheckedPoint | undefined {
   const exact = valuesAt(f, answer, variable, order, at, Jiggle.none);
   if (!Number.isFinite(exact.expected)) return undefined;
   let expectedNoise = 4 * Number.EPSILON * Math.abs(exact.expected);
@@ -66,7 +67,11 @@ export const bothZero = (p: CheckedPoint): boolean =>
 export const decisive = (p: CheckedPoint): boolean => noiseOf(p) <= DECISIVE * Math.max(Math.abs(p.expected), Math.abs(p.answered)) || bothZero(p);
 
 /** The answer `answer` for the nth derivative of `f` in `variable`, checked. */
-export function checkAnswer(f: Expr, answer: Expr, variable: string, order: number): CheckOutcome {
+export const checkAnswer = (f: Expr, answer: Expr, variable: string, order: number): CheckOutcome =>
+  scratch(() => outcomeOf(f, answer, variable, order));
+
+function outcomeOf(f: Expr, answerTree: Expr, variable: string, order: number): CheckOutcome {
+  const answer = plainValue(answerTree, variable, checkLetterValue);
   let first: CheckedPoint | undefined;
   let agreed = 0;
   let defined: CheckedPoint | undefined;

@@ -7,9 +7,11 @@
 import type { Expr } from '../expr';
 import { JIGGLE, JIGGLED_RUNS, MARGIN, POINTS_WANTED, agree, decisive } from './answer_check';
 import type { CheckedPoint } from './answer_check';
+import { scratch } from './blocks';
 import { curvePointAt } from './curve_point';
 import type { CurveEquation, CurvePointFound } from './curve_point';
 import { plainValue } from './plain_eval';
+import type { PlainValue } from './plain_eval';
 import { POINTS_TRIED, checkLetterValue, checkPoint } from './points';
 import { Jiggle } from './series';
 import { taylorDerivatives } from './taylor_eval';
@@ -53,19 +55,19 @@ function seriesOfY(eq: CurveEquation, x0: number, start: CurvePointFound, order:
 
 interface Values { expected: number; answered: number; y: number }
 
-function valuesAt(eq: CurveEquation, answer: Expr, order: number, x0: number, start: CurvePointFound, jiggle: Jiggle): Values | undefined {
+/** `answer` is made ready for one x0: its value at a y, as each run finds y0 a little apart. */
+function valuesAt(eq: CurveEquation, answer: PlainValue, order: number, x0: number, start: CurvePointFound, jiggle: Jiggle): Values | undefined {
   const y = seriesOfY(eq, x0, start, order, jiggle);
   if (!y) return undefined;
   let factorial = 1;
   for (let k = 2; k <= order; k++) factorial *= k;
-  const letter = (name: string) => (name === eq.fn ? y[0]! : checkLetterValue(name));
-  const answered = plainValue(answer, { variable: eq.variable, at: x0, letter, jiggle });
-  return { expected: factorial * y[order]!, answered, y: y[0]! };
+  return { expected: factorial * y[order]!, answered: answer(y[0]!, jiggle), y: y[0]! };
 }
 
-function checkAt(eq: CurveEquation, answer: Expr, order: number, x0: number): CurvePoint | undefined {
+function checkAt(eq: CurveEquation, answerTree: Expr, order: number, x0: number): CurvePoint | undefined {
   const start = curvePointAt(eq, x0);
   if (!start) return undefined;
+  const answer = plainValue(answerTree, eq.fn, (name) => (name === eq.variable ? x0 : checkLetterValue(name)));
   const exact = valuesAt(eq, answer, order, x0, start, Jiggle.none);
   if (!exact) return undefined;
   let expectedNoise = 4 * Number.EPSILON * Math.abs(exact.expected);
@@ -87,7 +89,8 @@ export function checkCurveAnswer(eq: CurveEquation, answer: Expr, order: number)
   let defined: CurvePoint | undefined;
   let answerDefined = false;
   for (let i = 0; i < POINTS_TRIED && agreed < POINTS_WANTED; i++) {
-    const point = checkAt(eq, answer, order, checkPoint(i));
+    // each point's blocks are free again once it is done: a point holds only numbers
+    const point = scratch(() => checkAt(eq, answer, order, checkPoint(i)));
     if (!point) continue;
     defined ??= point;
     // undefined at a point of the curve where the series is: a hole in its form, or wrong

@@ -45,11 +45,17 @@ export function rationalValue(q: Rational): number {
   return Number(q.num >> shift) / Number(q.den >> shift);
 }
 
-/** b^(p/q) for a rational exponent: real for a negative base when q is odd. */
-export function realRationalPower(base: number, exp: Rational): number {
+/** b ↦ b^(p/q) for a rational exponent: real for a negative base when q is odd. What the
+ * exponent decides is worked out once, not at every point. */
+export function rationalPower(exp: Rational): (base: number) => number {
   const p = rationalValue(exp);
-  if (base >= 0 || exp.den === 1n) return Math.pow(base, p);
-  if (exp.den % 2n === 0n) return NaN;
-  const magnitude = Math.pow(-base, p);
-  return exp.num % 2n === 0n ? magnitude : -magnitude;
+  const whole = exp.den === 1n;
+  const evenRoot = exp.den % 2n === 0n;
+  const odd = exp.num % 2n !== 0n;
+  return (base) => {
+    if (base >= 0 || whole) return Math.pow(base, p);
+    if (evenRoot) return NaN;
+    const magnitude = Math.pow(-base, p);
+    return odd ? -magnitude : magnitude;
+  };
 }

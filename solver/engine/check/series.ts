@@ -34,13 +34,13 @@ export class Jiggle {
 export interface Shape { readonly n: number; readonly points: number }
 
 export const constant = (sh: Shape, c: number): Series => {
-  const s = block(sh.n * sh.points);
+  const s = block(sh.n * sh.points).fill(0);
   for (let o = 0; o < s.length; o += sh.n) s[o] = c;
   return s;
 };
 /** The variable itself at each point: x0 + 1·h. */
-export const variable = (sh: Shape, at: readonly number[]): Series => {
-  const s = block(sh.n * sh.points);
+export const variable = (sh: Shape, at: ArrayLike<number>): Series => {
+  const s = block(sh.n * sh.points).fill(0);
   for (let p = 0; p < sh.points; p++) {
     s[p * sh.n] = at[p]!;
     if (sh.n > 1) s[p * sh.n + 1] = 1;
@@ -51,6 +51,16 @@ export const variable = (sh: Shape, at: readonly number[]): Series => {
 export function isConstant(a: Series, n: number): boolean {
   for (let k = 0; k < a.length; k++) if (k % n !== 0 && a[k] !== 0) return false;
   return true;
+}
+
+/** The index of the last coefficient of a at point o that is not 0: past it, a sum's terms
+ * with a's coefficients are all ±0 and leave it as it is, so they are not worked out. (A
+ * coefficient that is infinite or NaN counts as not 0; where another is, the point's terms
+ * differ, but its value is undefined either way and ends NaN.) */
+function degree(a: Series, o: number, n: number): number {
+  let d = n - 1;
+  while (d > 0 && a[o + d] === 0) d--;
+  return d;
 }
 
 export function add(a: Series, b: Series, j: Jiggle): Series {
@@ -78,9 +88,11 @@ export function bySign(a: Series, n: number, of: Series = a): Series {
 export function mul(a: Series, b: Series, n: number, j: Jiggle): Series {
   const s = block(a.length);
   for (let o = 0; o < a.length; o += n) {
+    const da = degree(a, o, n);
+    const db = degree(b, o, n);
     for (let k = 0; k < n; k++) {
       let t = 0;
-      for (let i = 0; i <= k; i++) t += a[o + i]! * b[o + k - i]!;
+      for (let i = Math.max(0, k - db), last = Math.min(k, da); i <= last; i++) t += a[o + i]! * b[o + k - i]!;
       s[o + k] = t;
     }
   }
@@ -91,9 +103,10 @@ export function mul(a: Series, b: Series, n: number, j: Jiggle): Series {
 export function div(a: Series, b: Series, n: number, j: Jiggle): Series {
   const q = block(a.length);
   for (let o = 0; o < a.length; o += n) {
+    const db = degree(b, o, n);
     for (let k = 0; k < n; k++) {
       let t = a[o + k]!;
-      for (let i = 1; i <= k; i++) t -= b[o + i]! * q[o + k - i]!;
+      for (let i = 1, last = Math.min(k, db); i <= last; i++) t -= b[o + i]! * q[o + k - i]!;
       q[o + k] = j.apply(t / b[o]!);
     }
   }
@@ -105,9 +118,10 @@ export function exp(a: Series, n: number, j: Jiggle): Series {
   const e = block(a.length);
   for (let o = 0; o < a.length; o += n) {
     e[o] = j.apply(Math.exp(a[o]!));
+    const da = degree(a, o, n);
     for (let k = 1; k < n; k++) {
       let t = 0;
-      for (let i = 1; i <= k; i++) t += i * a[o + i]! * e[o + k - i]!;
+      for (let i = 1, last = Math.min(k, da); i <= last; i++) t += i * a[o + i]! * e[o + k - i]!;
       e[o + k] = j.apply(t / k);
     }
   }
@@ -132,9 +146,10 @@ export function ln(a: Series, n: number, j: Jiggle): Series {
       continue;
     }
     l[o] = j.apply(Math.log(a0));
+    const da = degree(a, o, n);
     for (let k = 1; k < n; k++) {
       let t = 0;
-      for (let i = 1; i < k; i++) t += i * l[o + i]! * a[o + k - i]!;
+      for (let i = Math.max(1, k - da); i < k; i++) t += i * l[o + i]! * a[o + k - i]!;
       l[o + k] = j.apply((a[o + k]! - t / k) / a0);
     }
   }
@@ -149,10 +164,11 @@ export function sinCos(a: Series, n: number, hyperbolic: boolean, j: Jiggle): [S
   for (let o = 0; o < a.length; o += n) {
     s[o] = j.apply(hyperbolic ? Math.sinh(a[o]!) : Math.sin(a[o]!));
     c[o] = j.apply(hyperbolic ? Math.cosh(a[o]!) : Math.cos(a[o]!));
+    const da = degree(a, o, n);
     for (let k = 1; k < n; k++) {
       let ts = 0;
       let tc = 0;
-      for (let i = 1; i <= k; i++) {
+      for (let i = 1, last = Math.min(k, da); i <= last; i++) {
         ts += i * a[o + i]! * c[o + k - i]!;
         tc += i * a[o + i]! * s[o + k - i]!;
       }
@@ -166,13 +182,14 @@ export function sinCos(a: Series, n: number, hyperbolic: boolean, j: Jiggle): [S
 /** a^m for a whole m, by repeated squaring: exact where a0 = 0 too. */
 export function powWhole(a: Series, m: number, n: number, j: Jiggle): Series {
   if (m < 0) return div(constant({ n, points: a.length / n }, 1), powWhole(a, -m, n, j), n, j);
-  let result = constant({ n, points: a.length / n }, 1);
+  // 1·a is a itself, unless the product is to be jiggled
+  let result = j.size === 0 && m > 0 ? undefined : constant({ n, points: a.length / n }, 1);
   let base = a;
   for (let e = m; e > 0; e = Math.floor(e / 2)) {
-    if (e % 2 === 1) result = mul(result, base, n, j);
+    if (e % 2 === 1) result = result ? mul(result, base, n, j) : base;
     if (e > 1) base = mul(base, base, n, j);
   }
-  return result;
+  return result!;
 }
 
 /** a^p for a constant p, whose value at each point is given (b0), from a·b' = p·a'·b. It has
@@ -182,9 +199,10 @@ export function powConstant(a: Series, p: number, b0: (a0: number) => number, n:
   for (let o = 0; o < a.length; o += n) {
     const a0 = a[o]!;
     b[o] = j.apply(b0(a0));
+    const da = degree(a, o, n);
     for (let k = 1; k < n; k++) {
       let t = 0;
-      for (let i = 1; i <= k; i++) t += ((p + 1) * i - k) * a[o + i]! * b[o + k - i]!;
+      for (let i = 1, last = Math.min(k, da); i <= last; i++) t += ((p + 1) * i - k) * a[o + i]! * b[o + k - i]!;
       b[o + k] = a0 === 0 ? NaN : j.apply(t / (k * a0));
     }
   }
@@ -194,7 +212,10 @@ export function powConstant(a: Series, p: number, b0: (a0: number) => number, n:
 /** atan a, the one function built by integrating: y' = a'/(1 + a²). */
 export function atan(a: Series, n: number, j: Jiggle): Series {
   const slope = block(a.length);
-  for (let o = 0; o < a.length; o += n) for (let k = 0; k + 1 < n; k++) slope[o + k] = (k + 1) * a[o + k + 1]!;
+  for (let o = 0; o < a.length; o += n) {
+    for (let k = 0; k + 1 < n; k++) slope[o + k] = (k + 1) * a[o + k + 1]!;
+    slope[o + n - 1] = 0;
+  }
   const g = div(slope, add(constant({ n, points: a.length / n }, 1), mul(a, a, n, j), j), n, j);
   const y = block(a.length);
   for (let o = 0; o < a.length; o += n) {

@@ -3,7 +3,8 @@
 // only the tree's shape; every function has its series here, built from its definition (the
 // inverse functions from atan, ln and roots), so it shares nothing with the symbolic rules.
 import type { Expr, FnName } from '../expr';
-import { rationalValue, realRationalPower } from './real_values';
+import { block } from './blocks';
+import { rationalPower, rationalValue } from './real_values';
 import * as S from './series';
 import type { Jiggle, Series } from './series';
 
@@ -12,7 +13,7 @@ export type LetterValue = (name: string) => number;
 
 export interface TaylorPoints {
   readonly variable: string;
-  readonly at: readonly number[];
+  readonly at: ArrayLike<number>;
   /** Derivatives wanted: 0 to `highest`. */
   readonly highest: number;
   readonly letter: LetterValue;
@@ -45,7 +46,7 @@ export function taylorDerivatives(e: Expr, p: TaylorPoints): Derivatives {
 /** The kth derivative at every point. */
 export function derivative(d: Derivatives, k: number): Float64Array {
   const n = d.highest + 1;
-  const out = new Float64Array(d.values.length / n);
+  const out = block(d.values.length / n);
   for (let i = 0; i < out.length; i++) out[i] = d.values[i * n + k]!;
   return out;
 }
@@ -56,12 +57,11 @@ class Walk {
   private readonly j: Jiggle;
   /** The variable and 1 as series, made once: no operation writes into its operands. */
   private readonly x: Series;
-  private readonly unit: Series;
+  private unit: Series | undefined;
   constructor(private readonly p: TaylorPoints, private readonly shape: S.Shape) {
     this.n = shape.n;
     this.j = p.jiggle;
     this.x = S.variable(shape, p.at);
-    this.unit = S.constant(shape, 1);
   }
 
   /** The series of e in an array of its own, which the caller may write into. */
@@ -96,8 +96,11 @@ class Walk {
     const base = this.series(baseExpr);
     if (expExpr.kind === 'num') {
       const q = expExpr.value;
-      if (q.den === 1n) return S.powWhole(base, rationalValue(q), n, j);
-      return S.powConstant(base, rationalValue(q), (a0) => realRationalPower(a0, q), n, j);
+      const p = rationalValue(q);
+      // a whole power too large for a double cannot be squared out (the halving never ends):
+      // it is worked out as any other constant power
+      if (q.den === 1n && Number.isFinite(p)) return S.powWhole(base, p, n, j);
+      return S.powConstant(base, p, rationalPower(q), n, j);
     }
     const exp = this.series(expExpr);
     if (S.isConstant(exp, n) && exp.every((c, k) => k % n !== 0 || c === exp[0])) {
@@ -108,8 +111,9 @@ class Walk {
     return S.exp(S.mul(exp, S.ln(base, n, j), n, j), n, j);
   }
 
+  /** 1, made when first needed: most trees never need it. */
   private one(): Series {
-    return this.unit;
+    return (this.unit ??= S.constant(this.shape, 1));
   }
   private reciprocal(a: Series): Series {
     return S.div(this.one(), a, this.n, this.j);

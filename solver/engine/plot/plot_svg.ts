@@ -1,9 +1,12 @@
 // The plot of f and its nth derivative as an inline SVG for the 230-px column: no script,
 // two curves told apart by colour and by dash, a legend, and a few labelled ticks.
 import type { Expr } from '../expr';
+import { block, scratch } from '../check/blocks';
 import { otherLetters } from '../check/points';
 import { derivative } from '../check/taylor_eval';
-import { derivativesAt, joins } from './samples';
+import { pathData } from './path_text';
+import { derivativesAt, grid, joins } from './samples';
+import { select } from './select';
 import type { Curve } from './samples';
 import { tickLabel, ticks } from './ticks';
 import { plotWindow } from './window';
@@ -28,45 +31,71 @@ const primes = (variable: string, order: number, svg: boolean): string => {
 };
 
 function sampleCurves(f: Expr, variable: string, order: number, w: PlotWindow): [Curve, Curve] {
-  const xs = Array.from({ length: SAMPLES + 1 }, (_, i) => w.from + ((w.to - w.from) * i) / SAMPLES);
+  const xs = grid(w.from, w.to, SAMPLES);
   const d = derivativesAt(f, variable, xs, order + 1);
   return [{ xs, ys: derivative(d, 0), slopes: derivative(d, 1) }, { xs, ys: derivative(d, order), slopes: derivative(d, order + 1) }];
 }
 
-const quantile = (sorted: Float64Array, count: number, q: number) => sorted[Math.min(count - 1, Math.floor(q * count))]!;
+const rank = (count: number, q: number) => Math.min(count - 1, Math.floor(q * count));
 
 /** The y-range: most of both curves, 0 with them when it is near, never flat. */
 function yRange(curves: readonly Curve[]): [number, number] {
-  const ys = new Float64Array(curves.reduce((sum, c) => sum + c.ys.length, 0));
+  const ys = block(curves.reduce((sum, c) => sum + c.ys.length, 0));
   let count = 0;
   for (const c of curves) {
     for (let i = 0; i < c.ys.length; i++) if (Number.isFinite(c.ys[i])) ys[count++] = c.ys[i]!;
   }
   if (count === 0) return [-1, 1];
-  ys.subarray(0, count).sort();
-  let lo = quantile(ys, count, OUTSIDE_SHARE / 2);
-  let hi = quantile(ys, count, 1 - OUTSIDE_SHARE / 2);
+  // the lower rank first: selecting it leaves everything above it past it
+  const low = rank(count, OUTSIDE_SHARE / 2);
+  let lo = select(ys, low, 0, count - 1);
+  let hi = select(ys, rank(count, 1 - OUTSIDE_SHARE / 2), low, count - 1);
   if (lo > 0 && lo < hi / 2) lo = 0;
   if (hi < 0 && hi > lo / 2) hi = 0;
   const pad = (hi - lo) * 0.12 || Math.max(1, Math.abs(hi));
   return [lo - pad, hi + pad];
 }
 
-const fixed = (x: number) => String(Math.round(x * 10) / 10);
+/** To tenths, as String(Math.round(10x) / 10) writes it; for x >= 0 its digits are put
+ * together directly, which is faster than printing a fraction. */
+function fixed(x: number): string {
+  const tenths = Math.round(x * 10);
+  if (!(tenths >= 0 && tenths < 1e15)) return String(tenths / 10);
+  const tenth = tenths % 10;
+  const whole = (tenths - tenth) / 10;
+  return tenth === 0 ? String(whole) : `${whole}.${tenth}`;
+}
 
 /** Where data coordinates fall in the SVG. */
 class View {
-  constructor(readonly w: PlotWindow, readonly y: readonly [number, number]) {}
+  private readonly from: number;
+  private readonly span: number;
+  private readonly bottom: number;
+  private readonly height: number;
+  constructor(readonly w: PlotWindow, readonly y: readonly [number, number]) {
+    this.from = w.from;
+    this.span = w.to - w.from;
+    this.bottom = y[0];
+    this.height = y[1] - y[0];
+  }
   px(x: number): number {
-    return AREA.left + ((x - this.w.from) / (this.w.to - this.w.from)) * (AREA.right - AREA.left);
+    return AREA.left + ((x - this.from) / this.span) * (AREA.right - AREA.left);
   }
   py(v: number): number {
-    return AREA.bottom - ((v - this.y[0]) / (this.y[1] - this.y[0])) * (AREA.bottom - AREA.top);
+    return AREA.bottom - ((v - this.bottom) / this.height) * (AREA.bottom - AREA.top);
   }
-  /** A sample as "x y" in tenths of a pixel (whole numbers print fast), held within 1000 px
-   * of the view: the clip path trims what shows. */
-  point(c: Curve, i: number): string {
-    return `${Math.round(10 * this.px(c.xs[i]!))} ${Math.round(10 * Math.max(-1000, Math.min(1000, this.py(c.ys[i]!))))}`;
+  /** The samples of a curve in its runs in tenths of a pixel, held within 1000 px of the view:
+   * the clip path trims what shows. */
+  tenths(c: Curve, runs: ReadonlyArray<[number, number]>): [Float64Array, Float64Array] {
+    const xs = block(c.xs.length);
+    const ys = block(c.xs.length);
+    for (const [first, last] of runs) {
+      for (let i = first; i <= last; i++) {
+        xs[i] = Math.round(10 * this.px(c.xs[i]!));
+        ys[i] = Math.round(10 * Math.max(-1000, Math.min(1000, this.py(c.ys[i]!))));
+      }
+    }
+    return [xs, ys];
   }
 }
 
@@ -83,14 +112,7 @@ function pieces(c: Curve, height: number): Array<[number, number]> {
 }
 
 /** The curve as path commands, lifted where it is cut. */
-function pathOf(c: Curve, runs: ReadonlyArray<[number, number]>, view: View): string {
-  let d = '';
-  for (const [first, last] of runs) {
-    d += `M${view.point(c, first)}`;
-    for (let i = first + 1; i <= last; i++) d += `L${view.point(c, i)}`;
-  }
-  return d;
-}
+const pathOf = (c: Curve, runs: ReadonlyArray<[number, number]>, view: View) => pathData(...view.tenths(c, runs), runs);
 
 function axes(view: View): string {
   const { w, y } = view;
@@ -131,7 +153,9 @@ export interface Plot {
 }
 
 /** f and its nth derivative drawn, or undefined where f is defined nowhere near 0. */
-export function drawPlot(f: Expr, variable: string, order: number): Plot | undefined {
+export const drawPlot = (f: Expr, variable: string, order: number): Plot | undefined => scratch(() => plotOf(f, variable, order));
+
+function plotOf(f: Expr, variable: string, order: number): Plot | undefined {
   const w = plotWindow(f, variable);
   if (!w) return undefined;
   const curves = sampleCurves(f, variable, order, w);

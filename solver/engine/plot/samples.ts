@@ -1,18 +1,26 @@
 // The function and its derivatives at one point, for the plot: Taylor-mode values with every
 // other letter set to 1.
 import type { Expr } from '../expr';
+import { block } from '../check/blocks';
 import { plotLetterValue } from '../check/points';
 import { Jiggle } from '../check/series';
 import { taylorDerivatives } from '../check/taylor_eval';
 import type { Derivatives } from '../check/taylor_eval';
 
 /** Derivatives 0 to `highest` of f at each x; all NaN where any is undefined. */
-export const derivativesAt = (f: Expr, variable: string, xs: readonly number[], highest: number): Derivatives =>
+export const derivativesAt = (f: Expr, variable: string, xs: ArrayLike<number>, highest: number): Derivatives =>
   taylorDerivatives(f, { variable, at: xs, highest, letter: plotLetterValue, jiggle: Jiggle.none });
+
+/** `count` + 1 evenly spread xs from `from` to `to`. */
+export function grid(from: number, to: number, count: number): Float64Array {
+  const xs = block(count + 1);
+  for (let i = 0; i <= count; i++) xs[i] = from + ((to - from) * i) / count;
+  return xs;
+}
 
 /** A curve sampled on a grid: its values and slopes, NaN where undefined. */
 export interface Curve {
-  readonly xs: readonly number[];
+  readonly xs: ArrayLike<number>;
   readonly ys: ArrayLike<number>;
   readonly slopes: ArrayLike<number>;
 }
@@ -27,7 +35,7 @@ export function joins(c: Curve, i: number, height = Infinity): boolean {
   const y1 = c.ys[i + 1]!;
   const s0 = c.slopes[i]!;
   const s1 = c.slopes[i + 1]!;
-  if (![y0, y1, s0, s1].every(Number.isFinite)) return false;
+  if (!(Number.isFinite(y0) && Number.isFinite(y1) && Number.isFinite(s0) && Number.isFinite(s1))) return false;
   const run = c.xs[i + 1]! - c.xs[i]!;
   if (s0 * s1 < 0 && Math.min(Math.abs(s0), Math.abs(s1)) * run > height) return false;
   const rise = y1 - y0;

@@ -20,5 +20,6 @@ export function tickLabel(x: number): string {
   for (const [size, suffix] of [[1e6, 'M'], [1e3, 'k']] as const) {
     if (magnitude >= size) return `${Number((x / size).toPrecision(3))}${suffix}`;
   }
-  return String(Number(x.toPrecision(4)));
+  // a whole number below 1000 has its four digits already: toPrecision is slow
+  return Number.isInteger(x) ? String(x) : String(Number(x.toPrecision(4)));
 }

@@ -2,7 +2,7 @@
 // and the ends of where it is defined), with room on both sides, cut to where f is defined.
 import type { Expr } from '../expr';
 import { derivative } from '../check/taylor_eval';
-import { derivativesAt, joins } from './samples';
+import { derivativesAt, grid, joins } from './samples';
 import type { Curve } from './samples';
 
 /** Features are looked for from -SCAN to SCAN, in SCAN_STEPS steps. */
@@ -22,7 +22,7 @@ const EDGE_SAMPLES = 40;
 export interface PlotWindow { readonly from: number; readonly to: number }
 
 function scan(f: Expr, variable: string, from: number, to: number, count: number): { f: Curve; slope: Curve } {
-  const xs = Array.from({ length: count + 1 }, (_, i) => from + ((to - from) * i) / count);
+  const xs = grid(from, to, count);
   const d = derivativesAt(f, variable, xs, 2);
   const slopes = derivative(d, 1);
   return { f: { xs, ys: derivative(d, 0), slopes }, slope: { xs, ys: slopes, slopes: derivative(d, 2) } };
@@ -44,40 +44,60 @@ function crossings(c: Curve, out: number[]): void {
   }
 }
 
-interface Scanned { readonly values: Curve; readonly features: readonly number[] }
+interface Scanned {
+  readonly values: Curve;
+  readonly features: readonly number[];
+  /** How far from 0 the features the window spans reach: 0 where there are none. */
+  readonly spanned: number;
+}
 
-/** f and its slope from -reach to reach, and their features, nearest 0 first. */
+/** f and its slope from -reach to reach, and their features. */
 function scanFeatures(f: Expr, variable: string, reach: number): Scanned {
   const { f: values, slope } = scan(f, variable, -reach, reach, SCAN_STEPS);
   const features: number[] = [];
   crossings(values, features);
   crossings(slope, features);
-  features.sort((a, b) => Math.abs(a) - Math.abs(b));
-  return { values, features };
+  return { values, features, spanned: spannedReach(features) };
 }
 
-const spannedReach = (features: readonly number[]) => Math.abs(features[Math.min(FEATURES_SPANNED, features.length) - 1] ?? 0);
+/** The distance from 0 of the FEATURES_SPANNED-th feature nearest it (of the farthest, where
+ * there are fewer), kept as the nearest few are met: no need to sort them all. */
+function spannedReach(features: readonly number[]): number {
+  if (features.length === 0) return 0;
+  const nearest: number[] = [];
+  for (const x of features) {
+    const d = Math.abs(x);
+    if (nearest.length === FEATURES_SPANNED && !(d < nearest[FEATURES_SPANNED - 1]!)) continue;
+    let i = Math.min(nearest.length, FEATURES_SPANNED - 1);
+    for (; i > 0 && nearest[i - 1]! > d; i--) nearest[i] = nearest[i - 1]!;
+    nearest[i] = d;
+  }
+  return nearest.at(-1)!;
+}
 
 /** The x-window of the plot of f, or undefined where f is defined nowhere near 0. */
 export function plotWindow(f: Expr, variable: string): PlotWindow | undefined {
   let scanned = scanFeatures(f, variable, SCAN);
   let zoomed = false;
   for (let zoom = 0; zoom < ZOOMS; zoom++) {
-    const spanned = spannedReach(scanned.features);
+    const { spanned } = scanned;
     if (scanned.features.length <= SCAN_STEPS / STEPS_PER_FEATURE || spanned === 0) break;
     scanned = scanFeatures(f, variable, 4 * spanned);
     zoomed = true;
   }
-  const spanned = spannedReach(scanned.features);
+  const { spanned } = scanned;
   const near = scanned.features.filter((x) => Math.abs(x) <= spanned + 1e-12);
   const lo = Math.min(0, ...near);
   const hi = Math.max(0, ...near);
   // close up, the room around is as wide as what it surrounds; else at least MIN_PAD
   const pad = zoomed ? 2 * (hi - lo) : Math.max(MIN_PAD, PAD_SHARE * (hi - lo));
   const step = niceStep((hi - lo + 2 * pad) / 8);
-  const snap = (x: number) => Number(x.toPrecision(12)); // 0.30000000000000004 is 0.3
   return definedPart(f, variable, scanned.values, snap(Math.floor((lo - pad) / step) * step), snap(Math.ceil((hi + pad) / step) * step));
 }
+
+/** x to 12 digits: 0.30000000000000004 is 0.3. A whole number is so already (-0 is 0), and
+ * skips the slow toPrecision. */
+const snap = (x: number) => (Number.isInteger(x) && Math.abs(x) < 1e12 ? x || 0 : Number(x.toPrecision(12)));
 
 /** The least of 1, 2, 5 times a power of ten that is at least x. */
 function niceStep(x: number): number {
@@ -92,9 +112,10 @@ const round = (x: number) => Math.sign(x) * Math.round(Math.abs(x) * 100) / 100;
  * scan found f defined nowhere in it. */
 function definedPart(f: Expr, variable: string, scanned: Curve, from: number, to: number): PlotWindow | undefined {
   const inside: number[] = [];
-  scanned.xs.forEach((x, i) => {
+  for (let i = 0; i < scanned.xs.length; i++) {
+    const x = scanned.xs[i]!;
     if (x >= from && x <= to) inside.push(i);
-  });
+  }
   const defined = inside.filter((i) => Number.isFinite(scanned.ys[i]));
   const first = defined[0];
   const last = defined.at(-1);
@@ -108,7 +129,7 @@ function definedPart(f: Expr, variable: string, scanned: Curve, from: number, to
 /** Where f stops being defined between x `inside` (defined) and `outside` (not): halfway
  * between the last of evenly spread samples where it is and the first where it is not. */
 function domainEnd(f: Expr, variable: string, inside: number, outside: number): number {
-  const xs = Array.from({ length: EDGE_SAMPLES + 1 }, (_, i) => inside + ((outside - inside) * i) / EDGE_SAMPLES);
+  const xs = grid(inside, outside, EDGE_SAMPLES);
   const values = derivative(derivativesAt(f, variable, xs, 2), 0);
   const end = values.findIndex((y) => !Number.isFinite(y));
   return end > 0 ? (xs[end - 1]! + xs[end]!) / 2 : inside;
