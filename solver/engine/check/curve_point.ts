@@ -6,7 +6,8 @@ import { checkLetterValue } from './points';
 import { Jiggle } from './series';
 import { taylorDerivatives } from './taylor_eval';
 
-/** Starting values of y, the likeliest first: the first that settles gives the point. */
+/** Starting values of y, the likeliest first: the first in this order that settles on a
+ * root gives the point, so the steps stop once every start before it has been given up. */
 const STARTS = [1, -1, 0.5, -0.5, 2, -2, 5, -5, 0.1, -0.1, 10, -10, 30, -30] as const;
 const MOST_STEPS = 60;
 /** A step this small, relative to y, means the root is as close as doubles get. */
@@ -38,7 +39,8 @@ function valuesInY(eq: CurveEquation, x: number, ys: readonly number[]): Float64
 export function curvePointAt(eq: CurveEquation, x: number): CurvePointFound | undefined {
   const ys: number[] = [...STARTS];
   const settled = ys.map(() => false);
-  for (let step = 0; step < MOST_STEPS && !settled.every(Boolean); step++) {
+  const found = () => settled[ys.findIndex(Number.isFinite)] === true;
+  for (let step = 0; step < MOST_STEPS && !found() && !settled.every(Boolean); step++) {
     const h = valuesInY(eq, x, ys);
     ys.forEach((y, i) => {
       if (settled[i]) return;
