@@ -27,7 +27,7 @@ function trustedDigits(p: CheckedPoint): number {
 }
 
 /** `x = 0.7`, with the other letters' values when the function has any; on an equation's
- * curve, `x = 0.7, y = 4.95075…`. */
+ * curve, `x = 0.7, y = 4.95076…`. */
 function pointText(variable: string, p: CheckedPoint | CurvePoint, letters: readonly string[]): string {
   const others = letters.map((l) => `${l} = ${checkLetterValue(l)}`).join(', ');
   const onCurve = 'fn' in p ? `, ${p.fn} = ${numberText(p.y, 6, 1e-12 * Math.abs(p.y))}` : '';
