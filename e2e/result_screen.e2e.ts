@@ -286,4 +286,5 @@ withRealSolver('the real solver: an implicit equation comes back typeset, with t
   const text = await laidOutText(page);
   expect(text).toContain('is taken as a function of');
   expect(text).toContain('Second derivative');
+  expect(text).toContain('Checked numerically: at x = 0.7, y = 4.95076');
 });
