@@ -66,20 +66,37 @@ function functionDegree(term: Expr): number {
   return d;
 }
 
+/** A term with what ordering it reads, worked out once per term rather than at every
+ * comparison of a sort. */
+interface RankedTerm {
+  readonly term: Expr;
+  readonly isNumber: boolean;
+  readonly degree: number;
+  readonly functionDegree: number;
+  readonly factors: readonly Expr[]; // without numbers
+}
+
+function ranked(term: Expr): RankedTerm {
+  if (term.kind === 'num') return { term, isNumber: true, degree: 0, functionDegree: 0, factors: [] };
+  return {
+    term, isNumber: false, degree: degree(term), functionDegree: functionDegree(term),
+    factors: factorsOf(term).filter((f) => f.kind !== 'num'),
+  };
+}
+
 /** Order of terms in a sum: higher degree first, constants last. */
-function compareTerms(a: Expr, b: Expr): number {
-  if (a.kind === 'num' || b.kind === 'num') return (a.kind === 'num' ? 1 : 0) - (b.kind === 'num' ? 1 : 0);
-  const dd = degree(b) - degree(a) || functionDegree(b) - functionDegree(a);
+function compareTerms(a: RankedTerm, b: RankedTerm): number {
+  if (a.isNumber || b.isNumber) return (a.isNumber ? 1 : 0) - (b.isNumber ? 1 : 0);
+  const dd = b.degree - a.degree || b.functionDegree - a.functionDegree;
   if (dd !== 0) return dd;
-  const fa = factorsOf(a).filter((f) => f.kind !== 'num');
-  const fb = factorsOf(b).filter((f) => f.kind !== 'num');
-  for (const [i, x] of fa.entries()) {
-    const y = fb[i];
-    if (y === undefined) break;
-    const c = compareFactors(x, y);
+  const fa = a.factors;
+  const fb = b.factors;
+  const n = Math.min(fa.length, fb.length);
+  for (let i = 0; i < n; i++) {
+    const c = compareFactors(fa[i]!, fb[i]!);
     if (c !== 0) return c;
   }
-  return fa.length - fb.length || cmpStr(a.key, b.key);
+  return fa.length - fb.length || cmpStr(a.term.key, b.term.key);
 }
 
 // ---- sums ----
@@ -134,7 +151,7 @@ export function add(terms: readonly Expr[], budget?: Budget): Expr {
   if (out.length === 0) return ZERO;
   const only = sole(out);
   if (only) return only;
-  return rawAdd(Object.freeze(out.sort(compareTerms)));
+  return rawAdd(Object.freeze(out.map(ranked).sort(compareTerms).map((r) => r.term)));
 }
 
 // ---- products ----

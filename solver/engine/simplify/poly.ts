@@ -17,7 +17,13 @@ const trim = (exps: number[]): number[] => {
   while (n > 0 && exps[n - 1] === 0) n--;
   return n === exps.length ? exps : exps.slice(0, n);
 };
-const expKey = (exps: readonly number[]) => exps.join(',');
+/** One character per exponent, offset past the separators polyKey writes: a short key that
+ * is quick to build and to hash, as every term of every product looks one up. */
+function expKey(exps: readonly number[]): string {
+  let key = '';
+  for (const e of exps) key += String.fromCharCode(e + 0x100);
+  return key;
+}
 
 export const ZERO: Poly = new Map();
 
@@ -58,6 +64,7 @@ export function plus(a: Poly, b: Poly): Poly {
 
 export function scale(a: Poly, c: Rational): Poly {
   if (Q.isZero(c)) return ZERO;
+  if (Q.isOne(c)) return a; // most contents are 1: no copy
   const out = new Map<string, Term>();
   for (const [k, t] of a) out.set(k, { exps: t.exps, coef: Q.mul(t.coef, c) });
   return out;
@@ -73,6 +80,10 @@ function mulExps(a: readonly number[], b: readonly number[]): number[] {
 
 export function times(a: Poly, b: Poly, budget: Budget): Poly {
   if (a.size * b.size > budget.maxTreeSize) throw new LimitExceeded('size');
+  if (a.size === 1 && isConstant(a)) {
+    budget.tick(); // the one row of the product
+    return scale(b, constantValue(a)); // a number times b: the same terms in the same order
+  }
   const out = new Map<string, Term>();
   for (const s of a.values()) {
     budget.tick();
@@ -144,8 +155,18 @@ export function divide(a: Poly, b: Poly, budget: Budget): Poly | null {
   return q;
 }
 
+/** Contents already found: every factor of a denominator is asked for its own again at each
+ * product it meets. */
+const contents = new WeakMap<Poly, Rational>();
+
 /** Numeric content: the gcd of the coefficients, negative when every coefficient is. */
 export function numericContent(p: Poly): Rational {
+  let c = contents.get(p);
+  if (c === undefined) contents.set(p, (c = contentOf(p)));
+  return c;
+}
+
+function contentOf(p: Poly): Rational {
   let g: Rational | null = null;
   let allNegative = true;
   for (const t of p.values()) {
@@ -156,9 +177,18 @@ export function numericContent(p: Poly): Rational {
   return allNegative ? Q.neg(g) : g;
 }
 
+/** Keys already written: a denominator's factors are looked up again at every sum and
+ * product they meet, and a polynomial never changes once made. */
+const polyKeys = new WeakMap<Poly, string>();
+
 /** A canonical key for a polynomial, so equal factors of a denominator are merged. */
 export function polyKey(p: Poly): string {
-  return [...p.entries()].map(([k, t]) => `${k}:${Q.ratToString(t.coef)}`).sort().join(';');
+  let key = polyKeys.get(p);
+  if (key === undefined) {
+    key = [...p.entries()].map(([k, t]) => `${k}:${Q.ratToString(t.coef)}`).sort().join(';');
+    polyKeys.set(p, key);
+  }
+  return key;
 }
 
 export function highestGenerator(p: Poly): number {
