@@ -7,7 +7,7 @@ import { sole } from './lists';
 import * as Q from './rational';
 import type { Rational } from './rational';
 import { E, MINUS_ONE, ONE, ZERO, isNum, letterBit, num, rawAdd, rawFn, rawMul, rawPow } from './nodes';
-import type { Expr, Num } from './nodes';
+import type { Expr, Mul, Num } from './nodes';
 
 import { FUNCTIONS } from './functions';
 import { isNonNegative } from './signs';
@@ -117,14 +117,6 @@ function withCoefficient(c: Rational, rest: Expr): Expr {
   return rawMul([num(c), ...factorsOf(rest)]);
 }
 
-/** The key of a term without its numeric coefficient, without building that node. */
-function restKey(term: Expr): string {
-  if (term.kind === 'num') return ONE.key;
-  if (term.kind !== 'mul' || term.factors[0].kind !== 'num') return term.key;
-  if (term.factors.length === 2) return term.factors[1].key;
-  return '*(' + term.key.slice(term.factors[0].key.length + 3);
-}
-
 /** A sum of many terms (a product of sums multiplied out) checks the request's budget as it
  * collects, so one huge sum cannot outrun the engine's time. */
 export function add(terms: readonly Expr[], budget?: Budget): Expr {
@@ -137,7 +129,7 @@ export function add(terms: readonly Expr[], budget?: Budget): Expr {
       return;
     }
     budget?.tick();
-    const key = restKey(t);
+    const key = t.restKey;
     const g = groups.get(key);
     if (!g) groups.set(key, { term: t, coef: null });
     else g.coef = Q.add(g.coef ?? splitCoefficient(g.term)[0], splitCoefficient(t)[0]);
@@ -155,7 +147,45 @@ export function add(terms: readonly Expr[], budget?: Budget): Expr {
 }
 
 // ---- products ----
+/** A number times a collected product: only the coefficient changes. */
+function scaled(m: Mul, c: Rational): Expr {
+  const [first] = m.factors;
+  const coef = first.kind === 'num' ? Q.mul(c, first.value) : c;
+  if (Q.isZero(coef)) return ZERO;
+  const rest = first.kind === 'num' ? m.factors.slice(1) : m.factors;
+  if (Q.isOne(coef)) return sole(rest) ?? rawMul(rest);
+  return rawMul([num(coef), ...rest]);
+}
+
+/** A collected product times a factor whose base it does not hold, which no rule rewrites
+ * (not a number, not an exponential): the factor goes in at its place in the order. */
+function inserted(m: Mul, f: Expr): Expr | null {
+  if (f.kind === 'num' || f.kind === 'mul' || (f.kind === 'fn' && f.name === 'exp') || (f.kind === 'sym' && f.name === 'e')) return null;
+  const baseKey = (f.kind === 'pow' ? f.base : f).key;
+  const factors = m.factors;
+  const start = factors[0].kind === 'num' ? 1 : 0;
+  let at = factors.length;
+  for (let i = start; i < factors.length; i++) {
+    const g = factors[i]!;
+    if ((g.kind === 'pow' ? g.base : g).key === baseKey) return null;
+    if (at === factors.length && compareFactors(f, g) < 0) at = i;
+  }
+  return rawMul([...factors.slice(0, at), f, ...factors.slice(at)]);
+}
+
+/** Two factors where one is a collected product, as the collecting below would give them:
+ * the common case of a derivative's constant multiples and of multiplying out. */
+function productOfTwo(a: Expr, b: Expr): Expr | null {
+  if (a.kind === 'mul') return b.kind === 'num' ? scaled(a, b.value) : inserted(a, b);
+  if (b.kind === 'mul') return a.kind === 'num' ? scaled(b, a.value) : inserted(b, a);
+  return null;
+}
+
 export function mul(factors: readonly Expr[]): Expr {
+  if (factors.length === 2) {
+    const quick = productOfTwo(factors[0]!, factors[1]!);
+    if (quick) return quick;
+  }
   // the numeric coefficient, the exponents met per base, and the arguments of exp to add up
   let coef = Q.ONE;
   const groups = new Map<string, { base: Expr; exps: Expr[]; factor: Expr }>();

@@ -36,7 +36,11 @@ function sumSize(xs: readonly Expr[]): number {
   for (const x of xs) n += x.size;
   return n;
 }
-const keys = (xs: readonly Expr[]) => xs.map((x) => x.key).join(',');
+function keys(xs: readonly Expr[]): string {
+  let out = xs[0]!.key;
+  for (let i = 1; i < xs.length; i++) out += ',' + xs[i]!.key;
+  return out;
+}
 
 /** What a node is made of: every field, those its kind does not hold as undefined, so every
  * node is built from one layout. */
@@ -47,6 +51,7 @@ type NodeFields<K extends Kind> = Pick<Node<K>, 'kind' | 'mask' | 'size' | 'valu
  * asked for: the printers and passes build nodes whose keys nothing reads. */
 class Node<K extends Kind> {
   #key: string | undefined;
+  #restKey: string | undefined;
   readonly kind: K;
   readonly mask: number; // one bit per lower-case letter occurring, for constant tests
   readonly size: number; // node count, for the tree-size budget
@@ -76,6 +81,20 @@ class Node<K extends Kind> {
   get key(): string {
     return (this.#key ??= KEY_WRITERS[this.kind](this));
   }
+
+  /** The key of this node as a term of a sum without its numeric coefficient, without
+   * building that node: the key like terms are collected by, kept as a term meets sum
+   * after sum while a product is multiplied out. */
+  get restKey(): string {
+    return (this.#restKey ??= restKeyOf(this as Expr));
+  }
+}
+
+function restKeyOf(term: Expr): string {
+  if (term.kind === 'num') return '1';
+  if (term.kind !== 'mul' || term.factors[0].kind !== 'num') return term.key;
+  if (term.factors.length === 2) return term.factors[1].key;
+  return '*(' + term.key.slice(term.factors[0].key.length + 3);
 }
 
 const KEY_WRITERS: { readonly [K in Kind]: (n: Node<K>) => string } = {
