@@ -6,7 +6,7 @@ import type { Budget } from './limits';
 import { sole } from './lists';
 import * as Q from './rational';
 import type { Rational } from './rational';
-import { E, MINUS_ONE, ONE, ZERO, isNum, letterBit, num, rawAdd, rawFn, rawMul, rawPow } from './nodes';
+import { E, MINUS_ONE, ONE, ZERO, isNum, letterBit, num, rawAdd, rawFn, rawMul, rawPow, sameRest } from './nodes';
 import type { Expr, Mul, Num } from './nodes';
 
 import { FUNCTIONS } from './functions';
@@ -43,6 +43,22 @@ function compareFactors(a: Expr, b: Expr): number {
 }
 
 const factorsOf = (e: Expr): readonly Expr[] => (e.kind === 'mul' ? e.factors : [e]);
+
+/** Arrays at most this long are sorted by insertion, the rest by the built-in sort. */
+const SHORT_SORT = 12;
+
+/** Sorts in place. The parts of a product or sum come mostly in order already, and both
+ * orders are total, so insertion gives what the built-in sort would, with fewer calls. */
+function sortParts<T>(xs: T[], compare: (a: T, b: T) => number): T[] {
+  if (xs.length > SHORT_SORT) return xs.sort(compare);
+  for (let i = 1; i < xs.length; i++) {
+    const x = xs[i]!;
+    let j = i - 1;
+    for (; j >= 0 && compare(xs[j]!, x) > 0; j--) xs[j + 1] = xs[j]!;
+    xs[j + 1] = x;
+  }
+  return xs;
+}
 
 /** Polynomial degree of a term in its letters, used to order the terms of a sum. */
 function degree(term: Expr): number {
@@ -117,33 +133,47 @@ function withCoefficient(c: Rational, rest: Expr): Expr {
   return rawMul([num(c), ...factorsOf(rest)]);
 }
 
+/** The terms of a sum met so far that are equal without their coefficients, chained with
+ * others of the same hash. */
+interface LikeTerms {
+  readonly term: Expr;
+  coef: Rational | null;
+  readonly next: LikeTerms | undefined;
+}
+
 /** A sum of many terms (a product of sums multiplied out) checks the request's budget as it
  * collects, so one huge sum cannot outrun the engine's time. */
 export function add(terms: readonly Expr[], budget?: Budget): Expr {
-  // terms grouped by their key without the coefficient: a term seen once is kept as it is, and
-  // only merged terms are rebuilt
-  const groups = new Map<string, { readonly term: Expr; coef: Rational | null }>();
+  // like terms (equal without their coefficients) grouped: a term seen once is kept as it is,
+  // and only merged terms are rebuilt
+  const groups: LikeTerms[] = [];
+  const byHash = new Map<number, LikeTerms>();
   const group = (t: Expr): void => {
     if (t.kind === 'add') {
       for (const u of t.terms) group(u);
       return;
     }
     budget?.tick();
-    const key = t.restKey;
-    const g = groups.get(key);
-    if (!g) groups.set(key, { term: t, coef: null });
-    else g.coef = Q.add(g.coef ?? splitCoefficient(g.term)[0], splitCoefficient(t)[0]);
+    const hash = t.restHash;
+    let g = byHash.get(hash);
+    while (g && !sameRest(g.term, t)) g = g.next;
+    if (g) g.coef = Q.add(g.coef ?? splitCoefficient(g.term)[0], splitCoefficient(t)[0]);
+    else {
+      g = { term: t, coef: null, next: byHash.get(hash) };
+      byHash.set(hash, g);
+      groups.push(g);
+    }
   };
   for (const t of terms) group(t);
   const out: Expr[] = [];
-  for (const { term, coef } of groups.values()) {
+  for (const { term, coef } of groups) {
     const t = coef === null ? term : withCoefficient(coef, splitCoefficient(term)[1]);
     if (!isNum(t, 0)) out.push(t);
   }
   if (out.length === 0) return ZERO;
   const only = sole(out);
   if (only) return only;
-  return rawAdd(Object.freeze(out.map(ranked).sort(compareTerms).map((r) => r.term)));
+  return rawAdd(Object.freeze(sortParts(out.map(ranked), compareTerms).map((r) => r.term)));
 }
 
 // ---- products ----
@@ -235,7 +265,7 @@ export function mul(factors: readonly Expr[]): Expr {
   if (again) return mul([num(coef), ...out]);
   if (Q.isZero(coef)) return ZERO;
   if (out.length === 0) return num(coef);
-  out.sort(compareFactors);
+  sortParts(out, compareFactors);
   if (Q.isOne(coef)) return sole(out) ?? rawMul(out);
   return rawMul([num(coef), ...out]);
 }
