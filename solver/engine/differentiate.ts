@@ -69,13 +69,14 @@ function sum(e: T.Add, cx: Context): Step {
 
 const isDenominator = (f: Expr) => f.kind === 'pow' && f.exp.kind === 'num' && f.exp.value.num < 0n;
 
+// the parts of a collected product are collected already (productOfPart)
 function product(e: T.Mul, cx: Context): Step {
   const free = e.factors.filter((f) => !T.dependsOn(f, cx.variable));
   const bound = e.factors.filter((f) => T.dependsOn(f, cx.variable));
-  if (free.length > 0) return constantMultiple(e, T.mul(free), T.mul(bound), cx);
+  if (free.length > 0) return constantMultiple(e, T.productOfPart(free), T.productOfPart(bound), cx);
   const top = bound.filter((f) => !isDenominator(f));
   const bottom = bound.filter(isDenominator);
-  if (top.length > 0 && bottom.length > 0) return quotient(e, T.mul(top), T.pow(T.mul(bottom), T.MINUS_ONE), cx);
+  if (top.length > 0 && bottom.length > 0) return quotient(e, T.productOfPart(top), T.pow(T.productOfPart(bottom), T.MINUS_ONE), cx);
   return productRule(e, bound, cx);
 }
 
@@ -88,7 +89,7 @@ function constantMultiple(e: Expr, c: Expr, f: Expr, cx: Context): Step {
 // (f·g·h)' = f'·g·h + f·g'·h + f·g·h'
 function productRule(e: Expr, factors: readonly Expr[], cx: Context): Step {
   const parts = factors.map((f) => d(f, cx));
-  const terms = parts.map((part, i) => T.mul(factors.map((f, j) => (i === j ? part.output : f))));
+  const terms = parts.map((part, i) => T.mul([T.productOfPart(factors.filter((_, j) => j !== i)), part.output]));
   return step('product', e, T.add(terms), parts);
 }
 

@@ -190,7 +190,7 @@ function scaled(m: Mul, c: Rational): Expr {
 /** A collected product times a factor whose base it does not hold, which no rule rewrites
  * (not a number, not an exponential): the factor goes in at its place in the order. */
 function inserted(m: Mul, f: Expr): Expr | null {
-  if (f.kind === 'num' || f.kind === 'mul' || (f.kind === 'fn' && f.name === 'exp') || (f.kind === 'sym' && f.name === 'e')) return null;
+  if (f.kind === 'num' || f.kind === 'mul' || isExponential(f)) return null;
   const baseKey = (f.kind === 'pow' ? f.base : f).key;
   const factors = m.factors;
   const start = factors[0].kind === 'num' ? 1 : 0;
@@ -203,12 +203,52 @@ function inserted(m: Mul, f: Expr): Expr | null {
   return rawMul([...factors.slice(0, at), f, ...factors.slice(at)]);
 }
 
+const isExponential = (f: Expr): boolean => (f.kind === 'fn' && f.name === 'exp') || (f.kind === 'sym' && f.name === 'e');
+const baseOf = (f: Expr): Expr => (f.kind === 'pow' ? f.base : f);
+
+/** Two collected products that share no base and not both an exponential: their factors
+ * merged in order, as each list is in order and factors of one base sit together in it. */
+function merged(a: Mul, b: Mul): Expr | null {
+  if (a.factors.some(isExponential) && b.factors.some(isExponential)) return null;
+  const ca = a.factors[0].kind === 'num' ? a.factors[0].value : Q.ONE;
+  const cb = b.factors[0].kind === 'num' ? b.factors[0].value : Q.ONE;
+  const coef = Q.mul(ca, cb);
+  const fa = a.factors;
+  const fb = b.factors;
+  const out: Expr[] = Q.isOne(coef) ? [] : [num(coef)];
+  let i = fa[0].kind === 'num' ? 1 : 0;
+  let j = fb[0].kind === 'num' ? 1 : 0;
+  while (i < fa.length && j < fb.length) {
+    const x = fa[i]!;
+    const y = fb[j]!;
+    if (baseOf(x).key === baseOf(y).key) return null;
+    if (compareFactors(x, y) < 0) {
+      out.push(x);
+      i++;
+    } else {
+      out.push(y);
+      j++;
+    }
+  }
+  while (i < fa.length) out.push(fa[i++]!);
+  while (j < fb.length) out.push(fb[j++]!);
+  return Q.isZero(coef) ? ZERO : rawMul(out);
+}
+
 /** Two factors where one is a collected product, as the collecting below would give them:
  * the common case of a derivative's constant multiples and of multiplying out. */
 function productOfTwo(a: Expr, b: Expr): Expr | null {
+  if (a.kind === 'mul' && b.kind === 'mul') return merged(a, b);
   if (a.kind === 'mul') return b.kind === 'num' ? scaled(a, b.value) : inserted(a, b);
   if (b.kind === 'mul') return a.kind === 'num' ? scaled(b, a.value) : inserted(b, a);
   return null;
+}
+
+/** The product of some of a collected product's factors, kept in their order: a part of a
+ * collected product is collected already, so this is what mul would give. */
+export function productOfPart(factors: readonly Expr[]): Expr {
+  if (factors.length === 0) return ONE;
+  return factors.length === 1 ? factors[0]! : rawMul(factors);
 }
 
 export function mul(factors: readonly Expr[]): Expr {
