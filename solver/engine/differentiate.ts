@@ -22,7 +22,7 @@ export interface Step {
 interface Context {
   readonly variable: string;
   readonly budget: Budget;
-  readonly done: Map<string, Step>; // derivatives already worked out in this order
+  readonly done: Map<number, Step[]>; // derivatives already worked out in this order, by hash
 }
 
 const step = (rule: RuleName, input: Expr, output: Expr, children: readonly Step[] = [], fn?: FnName, outer?: Expr): Step =>
@@ -35,11 +35,15 @@ export function differentiate(e: Expr, variable: string, budget: Budget): Step {
 
 function d(e: Expr, cx: Context): Step {
   cx.budget.tick();
-  const seen = cx.done.get(e.key);
+  const seen = cx.done.get(e.hash)?.find((s) => T.sameTree(s.input, e));
   if (seen) return step('repeat', e, seen.output);
   const s = derive(e, cx);
   cx.budget.checkSize(s.output);
-  if (s.rule !== 'constant' && s.rule !== 'variable') cx.done.set(e.key, s); // leaves need no reference
+  if (s.rule !== 'constant' && s.rule !== 'variable') { // leaves need no reference
+    const same = cx.done.get(e.hash); // read again: the parts derived meanwhile may share it
+    if (same) same.push(s);
+    else cx.done.set(e.hash, [s]);
+  }
   return s;
 }
 

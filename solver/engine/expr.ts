@@ -14,7 +14,7 @@ import { isNonNegative } from './signs';
 import type { FnName } from './functions';
 
 export type { FnName } from './functions';
-export { E, HALF, MINUS_ONE, ONE, PI, ZERO, dependsOn, int, isNum, num, sameRest, sym } from './nodes';
+export { E, HALF, MINUS_ONE, ONE, PI, ZERO, dependsOn, int, isNum, num, sameRest, sameTree, sym } from './nodes';
 export type { Add, Expr, Fn, Mul, Num, Pow } from './nodes';
 
 // ---- ordering ----
