@@ -173,7 +173,7 @@ export function add(terms: readonly Expr[], budget?: Budget): Expr {
   if (out.length === 0) return ZERO;
   const only = sole(out);
   if (only) return only;
-  return rawAdd(Object.freeze(sortParts(out.map(ranked), compareTerms).map((r) => r.term)));
+  return rawAdd(Object.freeze(sortParts(out.map((t) => t.termRank(ranked)), compareTerms).map((r) => r.term)));
 }
 
 // ---- products ----

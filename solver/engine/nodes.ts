@@ -53,6 +53,7 @@ class Node<K extends Kind> {
   #key: string | undefined;
   #hash: number | undefined;
   #restHash: number | undefined;
+  #termRank: unknown;
   readonly kind: K;
   readonly mask: number; // one bit per lower-case letter occurring, for constant tests
   readonly size: number; // node count, for the tree-size budget
@@ -87,6 +88,13 @@ class Node<K extends Kind> {
    * compares these, so a product made while multiplying out never has its key written. */
   get hash(): number {
     return (this.#hash ??= HASH_WRITERS[this.kind](this));
+  }
+
+  /** What ordering this node as a term of a sum reads, worked out once by `rank` (the sums'
+   * constructor, which alone calls this): a term meets many sums while products are
+   * multiplied out and collected. */
+  termRank<T>(rank: (term: Expr) => T): T {
+    return (this.#termRank ??= rank(this as Expr)) as T;
   }
 
   /** The hash of this node as a term of a sum without its numeric coefficient, without

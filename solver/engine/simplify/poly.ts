@@ -51,7 +51,17 @@ export function constant(c: Rational): Poly {
 }
 export const ONE = constant(Q.ONE);
 
+/** The first generators to the first power, made once: a factor below the line is looked up
+ * by its key at every product it meets, and one poly keeps its key. */
+const FIRST_POWERS: Poly[] = [];
+const KEPT_GENERATORS = 32;
+
 export function generator(index: number, power = 1): Poly {
+  if (power === 1 && index < KEPT_GENERATORS) return (FIRST_POWERS[index] ??= generatorPoly(index, 1));
+  return generatorPoly(index, power);
+}
+
+function generatorPoly(index: number, power: number): Poly {
   const exps = Array<number>(index + 1).fill(0);
   exps[index] = power;
   return new Map([[expKey(exps), { exps, coef: Q.ONE }]]);
