@@ -241,7 +241,14 @@ function productOfTwo(a: Expr, b: Expr): Expr | null {
   if (a.kind === 'mul' && b.kind === 'mul') return merged(a, b);
   if (a.kind === 'mul') return b.kind === 'num' ? scaled(a, b.value) : inserted(a, b);
   if (b.kind === 'mul') return a.kind === 'num' ? scaled(b, a.value) : inserted(b, a);
-  return null;
+  if (a.kind === 'num' || b.kind === 'num') {
+    if (a.kind === 'num' && b.kind === 'num') return null;
+    const [c, f] = a.kind === 'num' ? [a.value, b] : [(b as Num).value, a];
+    return Q.isZero(c) ? ZERO : Q.isOne(c) ? f : rawMul([num(c), f]);
+  }
+  // two factors of different bases, not both exponentials, only go in order
+  if ((isExponential(a) && isExponential(b)) || baseOf(a).key === baseOf(b).key) return null;
+  return rawMul(compareFactors(a, b) < 0 ? [a, b] : [b, a]);
 }
 
 /** The product of some of a collected product's factors, kept in their order: a part of a
