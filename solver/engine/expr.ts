@@ -206,23 +206,32 @@ function inserted(m: Mul, f: Expr): Expr | null {
 const isExponential = (f: Expr): boolean => (f.kind === 'fn' && f.name === 'exp') || (f.kind === 'sym' && f.name === 'e');
 const baseOf = (f: Expr): Expr => (f.kind === 'pow' ? f.base : f);
 
-/** Two collected products that share no base and not both an exponential: their factors
- * merged in order, as each list is in order and factors of one base sit together in it. */
+const expOf = (f: Expr): Expr => (f.kind === 'pow' ? f.exp : ONE);
+
+/** Two collected products, not both holding an exponential: their factors merged in order,
+ * as each list is in order and the factors of one base sit together in it. Two factors of
+ * one base become their power, in that place, unless it is an exponential or a product or
+ * of another base, which collect again (then null: mul collects them). */
 function merged(a: Mul, b: Mul): Expr | null {
   if (a.factors.some(isExponential) && b.factors.some(isExponential)) return null;
-  const ca = a.factors[0].kind === 'num' ? a.factors[0].value : Q.ONE;
-  const cb = b.factors[0].kind === 'num' ? b.factors[0].value : Q.ONE;
-  const coef = Q.mul(ca, cb);
   const fa = a.factors;
   const fb = b.factors;
-  const out: Expr[] = Q.isOne(coef) ? [] : [num(coef)];
+  let coef = Q.mul(fa[0].kind === 'num' ? fa[0].value : Q.ONE, fb[0].kind === 'num' ? fb[0].value : Q.ONE);
+  const out: Expr[] = [];
   let i = fa[0].kind === 'num' ? 1 : 0;
   let j = fb[0].kind === 'num' ? 1 : 0;
   while (i < fa.length && j < fb.length) {
     const x = fa[i]!;
     const y = fb[j]!;
-    if (baseOf(x).key === baseOf(y).key) return null;
-    if (compareFactors(x, y) < 0) {
+    const base = baseOf(x);
+    if (base.key === baseOf(y).key) {
+      const p = pow(base, add([expOf(x), expOf(y)]));
+      if (p.kind === 'num') coef = Q.mul(coef, p.value);
+      else if (p.kind === 'mul' || isExponential(p) || baseOf(p).key !== base.key) return null;
+      else out.push(p);
+      i++;
+      j++;
+    } else if (compareFactors(x, y) < 0) {
       out.push(x);
       i++;
     } else {
@@ -232,7 +241,10 @@ function merged(a: Mul, b: Mul): Expr | null {
   }
   while (i < fa.length) out.push(fa[i++]!);
   while (j < fb.length) out.push(fb[j++]!);
-  return Q.isZero(coef) ? ZERO : rawMul(out);
+  if (Q.isZero(coef)) return ZERO;
+  if (out.length === 0) return num(coef);
+  if (Q.isOne(coef)) return sole(out) ?? rawMul(out);
+  return rawMul([num(coef), ...out]);
 }
 
 /** Two factors where one is a collected product, as the collecting below would give them:
