@@ -25,18 +25,29 @@ const CASES = [
 // the answer's formula, typeset or laid out, and the one that shows the whole working: once the
 // parser has reached the page's tail and the answer shows, when the page holds no TeX to
 // typeset, or else once the typesetter has finished. All stamps are wall-clock milliseconds.
+// The frame posts its stamps to the app's page, where the bench reads them: a look into the
+// frame itself would run the test runner's own scripts on the frame's slowed thread while it
+// draws, and delay what is measured.
 const STAMPS = `(() => {
   const now = () => performance.timeOrigin + performance.now();
   if (location.protocol !== 'data:') {
-    document.addEventListener('click', () => { window.__tapAt = now(); window.__replyAt = undefined; }, true);
+    document.addEventListener('click', () => { window.__tapAt = now(); window.__replyAt = undefined; window.__frame = {}; }, true);
+    window.addEventListener('message', (event) => {
+      if (event.data && event.data.benchStamps) window.__frame = { ...window.__frame, ...event.data.benchStamps };
+    });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (entry.name.includes('/deriv_appid_168')) window.__replyAt = performance.timeOrigin + entry.responseEnd;
     }).observe({ type: 'resource' });
     return;
   }
-  window.__frameStartAt = performance.timeOrigin;
+  const stamps = {};
+  const stamp = (name, at) => {
+    stamps[name] = at;
+    parent.postMessage({ benchStamps: { [name]: at } }, '*');
+  };
+  stamp('frameStartAt', performance.timeOrigin);
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name.includes('MathJax.js')) window.__loaderAt = performance.timeOrigin + entry.responseEnd;
+    for (const entry of list.getEntries()) if (entry.name.includes('MathJax.js')) stamp('loaderAt', performance.timeOrigin + entry.responseEnd);
   }).observe({ type: 'resource', buffered: true });
   let hasTex;
   let hooked = false;
@@ -50,15 +61,15 @@ const STAMPS = `(() => {
     const hub = window.MathJax && window.MathJax.Hub;
     if (!hooked && hub && hub.Register) {
       hooked = true;
-      hub.Register.StartupHook('End', () => requestAnimationFrame(() => { window.__typesetAt = now(); }));
+      hub.Register.StartupHook('End', () => requestAnimationFrame(() => stamp('typesetAt', now())));
     }
-    if (window.__answerAt === undefined) {
+    if (stamps.answerAt === undefined) {
       const first = document.querySelector('#output .MathJax, #output .MathJax_Display, #output math');
-      if (first && shows(first)) window.__answerAt = now();
+      if (first && shows(first)) stamp('answerAt', now());
     }
-    if (window.__wholeAt === undefined && window.__answerAt !== undefined && hasTex === false) window.__wholeAt = now();
-    if (window.__wholeAt === undefined && hasTex && window.__typesetAt !== undefined) window.__wholeAt = window.__typesetAt;
-    if (window.__wholeAt === undefined || !hooked) requestAnimationFrame(look);
+    if (stamps.wholeAt === undefined && stamps.answerAt !== undefined && hasTex === false) stamp('wholeAt', now());
+    if (stamps.wholeAt === undefined && hasTex && stamps.typesetAt !== undefined) stamp('wholeAt', stamps.typesetAt);
+    if (stamps.wholeAt === undefined || !hooked) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;
@@ -92,26 +103,24 @@ async function settledBytes(link: SlowLink, from: number): Promise<number> {
   return last - from;
 }
 
+interface FrameStamps { frameStartAt?: number; answerAt?: number; wholeAt?: number; loaderAt?: number; typesetAt?: number }
+
 async function timeResult(page: Page, link: SlowLink): Promise<Sample> {
   const before = link.bytesDown();
   await page.getByRole('button', { name: 'Calculate' }).click();
-  const frameElement = page.getByTitle('Worked solution');
-  await frameElement.waitFor({ timeout: 60_000 });
-  const frame = (await (await frameElement.elementHandle()).contentFrame())!;
-  await frame.waitForFunction(() => (window as { __wholeAt?: number }).__wholeAt !== undefined, undefined, { timeout: 180_000, polling: 200 });
-  const { answerAt, wholeAt, frameStartAt, loaderAt } = await frame.evaluate(() => {
-    const w = window as { __answerAt?: number; __wholeAt?: number; __frameStartAt?: number; __loaderAt?: number };
-    return { answerAt: w.__answerAt!, wholeAt: w.__wholeAt!, frameStartAt: w.__frameStartAt!, loaderAt: w.__loaderAt ?? NaN };
-  });
+  // Each function below runs in the app's page, on its own: it names no variable of the bench.
+  await page.waitForFunction(() => (window as { __frame?: FrameStamps }).__frame?.wholeAt !== undefined, undefined, { timeout: 180_000, polling: 200 });
   const { tapAt, replyAt } = await page.evaluate(() => {
     const w = window as { __tapAt?: number; __replyAt?: number };
     return { tapAt: w.__tapAt, replyAt: w.__replyAt };
   });
   if (tapAt === undefined || replyAt === undefined) throw new Error('The tap or the solver reply went unnoticed.');
-  await frame.waitForFunction(() => (window as { __typesetAt?: number }).__typesetAt !== undefined, undefined, { timeout: 180_000, polling: 200 }).catch(() => undefined);
+  // The typesetter still loads after a laid-out working shows: its bytes count for the result.
+  await page.waitForFunction(() => (window as { __frame?: FrameStamps }).__frame?.typesetAt !== undefined, undefined, { timeout: 180_000, polling: 200 }).catch(() => undefined);
+  const { answerAt, wholeAt, frameStartAt, loaderAt } = (await page.evaluate(() => (window as { __frame?: FrameStamps }).__frame))!;
   const bytes = await settledBytes(link, before);
   const reply = replyAt - tapAt;
-  return { answer: (answerAt - tapAt) / reply, whole: (wholeAt - tapAt) / reply, bytes, replyMs: reply, frameMs: frameStartAt - tapAt, loaderMs: loaderAt - tapAt };
+  return { answer: (answerAt! - tapAt) / reply, whole: (wholeAt! - tapAt) / reply, bytes, replyMs: reply, frameMs: frameStartAt! - tapAt, loaderMs: (loaderAt ?? NaN) - tapAt };
 }
 
 async function trial(browser: Browser, url: string, link: SlowLink, expression: string, order: number): Promise<[Sample, Sample]> {

@@ -19,6 +19,7 @@ const WORKINGS = [
   ['tan(x)^3*e^(x^2)', 3],
   ['x^x', 3],
   ['atan(exp(x))', 3],
+  ['sqrt(x^2+1)/(x^3-2*x)', 4],
 ] as const;
 
 test.describe('the laid-out working in the result page at 360 px', () => {
@@ -27,6 +28,8 @@ test.describe('the laid-out working in the result page at 360 px', () => {
       const { ans, step } = solve({ expr, variable: 'x', order });
       expect(ans).not.toBe('');
       const frame = await showInSandboxedFrame(page, resultPageUrl(step));
+      // Formulas far from the screen wait to be laid out: lay every one out, as scrolling would.
+      await frame.locator('body').evaluate(() => document.querySelectorAll<HTMLElement>('.f').forEach((f) => (f.style.contentVisibility = 'visible')));
       const found = await frame.evaluate(() => {
         const output = document.getElementById('output')!;
         const first = output.firstElementChild!;

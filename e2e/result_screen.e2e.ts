@@ -119,7 +119,7 @@ test('while the solver works the body shows "Generating Result", centred', async
   const progress = page.getByRole('status');
   await expect(progress).toHaveText('Generating Result');
   await expect(progress.getByRole('progressbar')).toBeVisible();
-  await expect(workedSolution(page)).toHaveCount(0);
+  await expect(workedSolution(page)).toBeHidden();
 
   const [column, main] = [await boxOf(progress), await boxOf(body(page))];
   expect(column.x + column.width / 2).toBeCloseTo(main.x + main.width / 2, 0);

@@ -3,7 +3,9 @@ import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { app, AppView } from './app';
+import { keepFramesWarm, whenIdle } from './platform/frame_process_warmth';
 import { lockPortrait } from './platform/screen_services';
+import { WARM_UP_SAMPLE } from './pages/result_page';
 import { SizingRoot } from './sizing';
 
 function main(): void {
@@ -13,6 +15,7 @@ function main(): void {
     </StrictMode>,
   );
   lockPortrait();
+  whenIdle(() => keepFramesWarm(WARM_UP_SAMPLE));
 }
 
 main();

@@ -122,7 +122,9 @@ function putClosing(s: Step, cx: StepContext): void {
   }
   const middle = combined(s, cx);
   const rhs = cx.tex(s.output);
-  cx.out.put(math(`${d(cx, s.input)}=${middle && middle !== rhs ? `${middle}=` : ''}${rhs}`));
+  // a combination that reads as the result but for its multiplication dots says nothing new
+  const shown = middle !== null && middle.replaceAll('\\cdot ', '') !== rhs;
+  cx.out.put(math(`${d(cx, s.input)}=${shown ? `${middle}=` : ''}${rhs}`));
 }
 
 /** A step the reader has seen worked out in an earlier order: its rule named and its line. */

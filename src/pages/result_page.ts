@@ -54,6 +54,13 @@ const TAIL = `</div>
 <script type="text/javascript" src="${mathJaxBaseUrl}/ajax/libs/mathjax/2.7.5/MathJax.js?config=TeX-AMS_HTML" integrity="${__MATHJAX_INTEGRITY__}" crossorigin="anonymous"></script>
 </body></html>`;
 
+/** A little of a result page, laid out as the result page is: a frame that shows it leaves
+ * its process with the fonts and rules that the result page will need. */
+export const WARM_UP_SAMPLE = `<style>${RESULT_PAGE_STYLES}</style><div id="output" class="output"><p><b>Answer</b></p>`
+  + '<math><mfrac><mi>d</mi><mrow><mi>d</mi><mi>x</mi></mrow></mfrac><mo>[</mo><msup><mi>x</mi><mn>2</mn></msup>'
+  + '<mi>sin</mi><mo>&#8289;</mo><mo stretchy="false">(</mo><mn>3</mn><mi>x</mi><mo stretchy="false">)</mo><mo>]</mo>'
+  + '<mo>=</mo><msqrt><mn>2</mn></msqrt><mo>&#8722;</mo><mo>&#8901;</mo></math><p>Product rule</p></div>';
+
 /** The result page: the worked solution, as markup, inside the output container, with the
  * style sheet and the typesetter around it. The step is neither escaped nor trimmed, but no
  * script in it may run: the page's policy lets the typesetter's server and `eval` run code, and

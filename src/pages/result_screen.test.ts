@@ -37,21 +37,32 @@ describe('result screen state', () => {
     expect([getData.mock.calls.length, warmUp.forFrames.mock.calls.length, state.futureAlbum]).toEqual([0, 0, undefined]);
   });
 
-  it('loads the result page once the web view exists, and lifts the loading layer when it has loaded', async () => {
+  it('loads the result page once both the web view and the result are there, whichever comes first, and lifts the loading layer when it has loaded', async () => {
     const result = new ResultClass('2*cos(x)', '<p>$x$</p>');
-    const { state, redraw } = screenWith(Promise.resolve(result));
-    const controller = fakeController();
-
-    await state.onWebViewCreated(controller, result);
+    let arrive!: (r: ResultClass) => void;
+    const { state, redraw } = screenWith(new Promise((resolve) => (arrive = resolve)));
+    const early = fakeController();
+    state.onWebViewCreated(early);
+    expect([early.loaded, state.isLoading]).toEqual([[], false]);
+    arrive(result);
+    await state.futureAlbum;
     expect(state.isLoading).toBe(true);
-    expect(controller.loaded).toEqual([resultPageUrl(result.step)]);
-    expect(await state.controllerPromise.promise).toBe(controller);
+    expect(early.loaded).toEqual([resultPageUrl(result.step)]);
+    expect(await state.controllerPromise.promise).toBe(early);
+    state.onWebViewCreated(early);
+    expect(early.loaded).toHaveLength(1);
 
     state.onPageFinished();
     state.onPageFinished();
     expect(state.isLoading).toBe(false);
     // set-up's, the layer on, the layer off twice
     expect(redraw).toHaveBeenCalledTimes(4);
+
+    const late = screenWith(Promise.resolve(result));
+    await late.state.futureAlbum;
+    const controller = fakeController();
+    late.state.onWebViewCreated(controller);
+    expect(controller.loaded).toEqual([resultPageUrl(result.step)]);
   });
 
   it('opens the result frame\'s connections once, at set-up, and ends that when the page has loaded or the screen is left', async () => {
@@ -69,7 +80,8 @@ describe('result screen state', () => {
       return { state, ended };
     };
     const loaded = started();
-    await loaded.state.onWebViewCreated(fakeController(), result);
+    await loaded.state.futureAlbum;
+    loaded.state.onWebViewCreated(fakeController());
     loaded.state.onPageFinished();
     expect(loaded.ended).toHaveBeenCalled();
 
@@ -83,7 +95,8 @@ describe('result screen state', () => {
     const result = new ResultClass('', 'x'.repeat(1_600_000));
     const { state } = screenWith(Promise.resolve(result));
     const controller = fakeController();
-    await state.onWebViewCreated(controller, result);
+    await state.futureAlbum;
+    state.onWebViewCreated(controller);
     expect(controller.loaded).toEqual([]);
     expect(state.isLoading).toBe(false);
     expect(state.pageRefusal).toBe(PAGE_TOO_LARGE);
@@ -93,7 +106,10 @@ describe('result screen state', () => {
     const result = new ResultClass('', '<p>late</p>');
     const { state, redraw } = screenWith(Promise.resolve(result));
     state.detach();
-    await state.onWebViewCreated(fakeController(), result);
+    await state.futureAlbum;
+    const controller = fakeController();
+    state.onWebViewCreated(controller);
+    expect(controller.loaded).toEqual([]);
     state.onPageFinished();
     expect(state.isLoading).toBe(false);
     expect(redraw).toHaveBeenCalledTimes(1); // set-up's only

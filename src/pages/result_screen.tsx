@@ -38,6 +38,9 @@ export class _ResultScreenState extends State implements ResultScreenModel {
   isShown = false;
   pageRefusal: string | null = null;
   #endWarmUp = (): void => undefined;
+  #controller: WebViewController | undefined = undefined;
+  #result: ResultClass | undefined = undefined;
+  #pageRequested = false;
 
   constructor(
     readonly widget: ResultScreenProps,
@@ -52,9 +55,15 @@ export class _ResultScreenState extends State implements ResultScreenModel {
     // The one request of this screen: rebuilds never start it again. The screen was first
     // drawn before it, waiting, and is drawn again with it.
     const { expression, variable, order } = this.widget;
+    const album = this.source().getData(expression, variable, order);
     this.setState(() => {
-      this.futureAlbum = this.source().getData(expression, variable, order);
+      this.futureAlbum = album;
     });
+    // The page is loaded the moment the result arrives, before the screen is drawn again.
+    album.then((result) => {
+      this.#result = result;
+      this.#loadPage();
+    }, () => undefined);
     // While the solver works, the result frame's connections to the typesetter's server open.
     if (this.warmUp) this.#endWarmUp = this.warmUp.forFrames(TYPESETTER_WARM_UP_FILE);
   }
@@ -63,7 +72,19 @@ export class _ResultScreenState extends State implements ResultScreenModel {
     this.#endWarmUp();
   }
 
-  async onWebViewCreated(controller: WebViewController, result: ResultClass): Promise<void> {
+  /** The web view is made while the solver works, hidden, so that making it costs nothing
+   * once the result is there. */
+  onWebViewCreated(controller: WebViewController): void {
+    this.#controller = controller;
+    this.#loadPage();
+  }
+
+  /** Builds the result page and loads it, once the web view exists and the result has come. */
+  #loadPage(): void {
+    const controller = this.#controller;
+    const result = this.#result;
+    if (!controller || !result || this.#pageRequested || !this.mounted) return;
+    this.#pageRequested = true;
     const url = resultPageUrl(result.step);
     // The browser refuses longer addresses without a word and reports the page as loaded, so
     // the user would be left with an empty page.
@@ -77,7 +98,7 @@ export class _ResultScreenState extends State implements ResultScreenModel {
       this.isLoading = true;
     });
     this.controllerPromise.fill(controller);
-    await controller.loadUrl(url);
+    void controller.loadUrl(url);
   }
 
   onPageFinished(): void {

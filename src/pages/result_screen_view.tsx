@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { brandColor } from '../app_theme';
 import type { Snapshot } from '../platform/future_view';
 import { WebView, type WebViewController } from '../platform/web_view';
@@ -22,7 +22,7 @@ export interface ResultScreenModel {
   /** The body, following the request. */
   prepareResult(): ReactNode;
   back(): void;
-  onWebViewCreated(controller: WebViewController, result: ResultClass): Promise<void>;
+  onWebViewCreated(controller: WebViewController): void;
   onPageFinished(): void;
 }
 
@@ -54,26 +54,21 @@ function Announcement({ text }: { text: string }) {
   );
 }
 
-/** The body for the latest state of the request, and what is announced of it. */
+/** The body for the latest state of the request, and what is announced of it. The web view
+ * stands from just after the request went out, hidden until the result is there. */
 export function ResultBody({ screen, snapshot }: { screen: ResultScreenModel; snapshot: Snapshot<ResultClass> }) {
+  const done = snapshot.state === 'done';
+  const [framed, setFramed] = useState(done);
+  useEffect(() => {
+    // After the task that sends the request, so that making the frame never delays it.
+    const timer = setTimeout(() => setFramed(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <>
-      <BodyFor screen={screen} snapshot={snapshot} />
-      <Announcement text={snapshot.state === 'done' && screen.isShown ? RESULT_READY : ''} />
-    </>
-  );
-}
-
-function BodyFor({ screen, snapshot }: { screen: ResultScreenModel; snapshot: Snapshot<ResultClass> }) {
-  switch (snapshot.state) {
-    case 'done':
-      return (
-        <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-          <WebView
-            title="Worked solution"
-            onWebViewCreated={(controller) => void screen.onWebViewCreated(controller, snapshot.data)}
-            onPageFinished={() => screen.onPageFinished()}
-          />
+      {(framed || done) && (
+        <Box sx={{ position: 'relative', width: '100%', height: '100%', display: done ? 'block' : 'none' }}>
+          <WebView title="Worked solution" onWebViewCreated={(controller) => screen.onWebViewCreated(controller)} onPageFinished={() => screen.onPageFinished()} />
           {screen.pageRefusal && (
             <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <Typography role="alert" sx={{ textAlign: 'center', px: 2 }}>{screen.pageRefusal}</Typography>
@@ -85,16 +80,16 @@ function BodyFor({ screen, snapshot }: { screen: ResultScreenModel; snapshot: Sn
             </Box>
           )}
         </Box>
-      );
-    case 'failed':
-      return (
+      )}
+      {snapshot.state === 'failed' && (
         <Typography role="alert" sx={{ textAlign: 'center', px: 2 }}>
           {String(snapshot.error)}
         </Typography>
-      );
-    case 'waiting':
-      return <ProgressColumn text="Generating Result" />;
-  }
+      )}
+      {snapshot.state === 'waiting' && <ProgressColumn text="Generating Result" />}
+      <Announcement text={done && screen.isShown ? RESULT_READY : ''} />
+    </>
+  );
 }
 
 /** The result screen: the app bar with its back control, and the body. */

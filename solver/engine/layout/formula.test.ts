@@ -22,8 +22,11 @@ function topPieces(html: string): string[] {
 }
 
 /** What a formula reads as: its tokens in order and its layout elements, from either converter. */
+// A letter's primes, a superscript or not, read the same.
+const PRIMED = /<msup>(<(m[ion])[^>]*>[^<]*<\/\2>)(?:<mrow>)?((?:<mo[^>]*>(?:&#8242;|\u2032)<\/mo>)+)(?:<\/mrow>)?<\/msup>/g;
+
 function reading(xml: string): string {
-  const tokens = [...xml.matchAll(/<(mi|mn|mo)[^>]*>([^<]*)<\/\1>|<(mfrac|msqrt|msup|msub)>/g)]
+  const tokens = [...xml.replace(PRIMED, '$1$3').matchAll(/<(mi|mn|mo)[^>]*>([^<]*)<\/\1>|<(mfrac|msqrt|msup|msub)>/g)]
     .map(([, , token, layout]) => layout ?? token)
     .map((t) => t!.replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code))))
     .map((t) => (t === '\u2223' ? '|' : t))
@@ -56,6 +59,7 @@ describe('a laid-out formula', () => {
     ['a long product over a short denominator', '\\frac{e^{3x}\\Bigl(46x^{8}\\,{\\cos(2x)}-9x^{8}\\,{\\sin(2x)}+72x^{7}\\Bigr)}{2(x^{2}+1)^{3}}', '\\frac{e^{3x}}{2(x^{2}+1)^{3}}'],
     ['a numerator ending in a function, kept with its bracket', '\\frac{x^{3}\\,{\\sin(2x)}}{x^{2}+1}', '\\frac{x^{3}\\,}{x^{2}+1}'],
     ['a long denominator of several factors', '\\frac{1}{(x^{2}+1)^{\\frac{5}{2}}(x^{3}-2x)^{4}(x-1)}', '\\frac{1}{(x^{2}+1)^{\\frac{5}{2}}}'],
+    ['a long product squared below the line', '\\frac{-4x^{3}}{\\left((x^{2}+1)^{\\frac{5}{2}}(x^{3}-2x)^{4}\\right)^{2}}', '\\frac{1}{(x^{3}-2x)^{4}}\\Bigr)^{2}'],
   ])('writes %s as a factor times the rest', (_case, tex, factor) => {
     const html = displayFormula(tex);
     expect(html).toContain(mathml(`\\displaystyle ${factor}`));
@@ -78,6 +82,17 @@ describe('a laid-out formula', () => {
       expect(own, tex).not.toBeNull();
       expect(reading(own!), tex).toBe(reading(katex.renderToString(tex, { output: 'mathml' })));
     }
+  });
+});
+
+describe('the MathML of a formula', () => {
+  it.each([
+    ['a prime follows its letter, at the letter\'s size', "f'\\,g", '<math><mi>f</mi><mo>&#8242;</mo><mspace/><mi>g</mi></math>'],
+    ['a tall base keeps its prime raised', "\\left(\\frac{f}{g}\\right)'", '<math><msup><mrow><mo>(</mo><mfrac><mi>f</mi><mi>g</mi></mfrac><mo>)</mo></mrow><mo>&#8242;</mo></msup></math>'],
+    ['brackets beside letters alone need no word against stretching', '\\cos(2x)', '<math><mi>cos</mi><mo>&#8289;</mo><mo>(</mo><mn>2</mn><mi>x</mi><mo>)</mo></math>'],
+    ['brackets beside a power keep it', '(x^{2}+1)', '<math><mo stretchy="false">(</mo><msup><mi>x</mi><mn>2</mn></msup><mo>+</mo><mn>1</mn><mo stretchy="false">)</mo></math>'],
+  ])('%s', (_, tex, xml) => {
+    expect(texToMathml(tex)).toBe(xml);
   });
 });
 

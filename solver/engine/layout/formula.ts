@@ -102,6 +102,8 @@ function denominatorGroups(bottom: string): string[] {
  * numerator's short leading factors kept over the line (e^{3x}/(2(x^2+1)) times a bracket),
  * and a long denominator of several factors as a product of fractions. */
 function fractionPieces(top: string, bottom: string): Run[] {
+  const powered = poweredProduct(bottom);
+  if (powered) return [...numeratorPieces(top), ...powered];
   const [first, ...more] = denominatorGroups(bottom);
   const rest = more.map((b) => `\\frac{1}{${b}}`);
   if (top.length <= SHORT) return [`\\frac{${top}}{${first}}`, ...rest];
@@ -115,6 +117,33 @@ function fractionPieces(top: string, bottom: string): Run[] {
   };
   while (lead < atoms.length - 1 && fits(lead + 1)) lead++;
   return [`\\frac{${lead > 0 ? texOf(atoms.slice(0, lead)) : '1'}}{${first}}`, ...rest, ...factorPieces(atoms.slice(lead))];
+}
+
+/** A denominator that is a long product raised to a power, 1/(ab)^n, as (1/a · 1/b)^n in
+ * pieces that fit a line; null for any other. */
+function poweredProduct(bottom: string): Run[] | null {
+  const atoms = readAtoms(bottom);
+  const only = atoms.length === 1 ? atoms[0]! : undefined;
+  if (bottom.length <= SHORT || !only) return null;
+  // (ab)^n, or a \left( … \right)^n pair, read as one atom with its power
+  const [inner, power] = only.kind === 'bracket'
+    ? [only.open === '(' ? texOf(only.inner) : '', /^\)(\^.+)$/.exec(only.close)?.[1]]
+    : (/^\\left\(([^]*)\\right\)(\^.+)$/.exec(only.tex)?.slice(1) ?? []);
+  if (!inner || !power) return null;
+  const groups = denominatorGroups(inner);
+  if (groups.length < 2) return null;
+  const pieces = groups.map((g) => `\\frac{1}{${g}}`);
+  pieces[0] = `\\Bigl(${pieces[0]}`;
+  pieces[pieces.length - 1] = `${pieces.at(-1)}\\Bigr)${power}`;
+  return pieces;
+}
+
+/** A numerator that stands as a factor beside its denominator's pieces. */
+function numeratorPieces(top: string): Run[] {
+  if (top === '1') return [];
+  if (top.length <= SHORT) return [top];
+  const atoms = readAtoms(top);
+  return hasSign(atoms) ? [bracketRuns('\\Bigl(', atoms, '\\Bigr)')] : factorPieces(atoms);
 }
 
 /** The factors of a term as pieces to wrap between. */
@@ -137,6 +166,12 @@ const LEADS_ON = /^(?:[+-]|\\cdot ?|\\[A-Za-z]+(?:\^\{[^{}]*\}|\^.)?|\\operatorn
 const DERIVATIVE = /^\\frac\{d(?:\^\{\d+\})?\}\{d[a-z](?:\^\{\d+\})?\}$/;
 /** Pieces never put at the start of a line. */
 const TRAILS = /^(?:=|\\neq|\\,|\\;|\\ )$/;
+
+/** True when the first piece of a run holds a fraction. */
+function opensWithFraction(run: Run): boolean {
+  const first = typeof run === 'string' ? run : run[0];
+  return first !== undefined && (typeof first === 'string' ? first.includes('\\frac') : opensWithFraction(first));
+}
 
 function layoutTerm(term: readonly Atom[]): Run {
   const tex = texOf(term);
@@ -163,8 +198,9 @@ function layoutTerm(term: readonly Atom[]): Run {
       leading = leading ? join(leading, piece) : piece;
       continue;
     }
-    // d/dx stays with its bracket unless the bracket cannot break inside: then it may stand apart
-    const apart = typeof piece === 'string' && piece.length > RUN && DERIVATIVE.test(leading);
+    // d/dx stays with its bracket unless the bracket cannot break inside, or opens with a
+    // fraction: then it may stand apart, as the two together may not fit a narrow line
+    const apart = DERIVATIVE.test(leading) && (typeof piece === 'string' ? piece.length > RUN : opensWithFraction(piece));
     if (apart) {
       flush();
       runs.push(leading);
@@ -211,15 +247,16 @@ export function inlineFormula(tex: string): string {
   return `<span class="f i">${setRuns(layoutList(readAtoms(tex)), true, false)}</span>`;
 }
 
-/** The rules the formulas need, once per working: a displayed formula is set in display style;
- * a broken one starts at the left and indents its further lines; each box wraps inside only when
- * it is wider than the line. */
+/** The rules the formulas need, once per working: a displayed formula is set in display style,
+ * and laid out only once it comes near the screen, so the first screen shows without waiting
+ * for the formulas below it; a broken one starts at the left and indents its further lines;
+ * each box wraps inside only when it is wider than the line. */
 export const FORMULA_STYLES = '<style>'
   + '.f math{math-style:normal}.f.i math{math-style:compact}'
-  + '.f{margin:6px 0;text-align:center;max-width:100%}'
+  + '.f{margin:6px 0;text-align:center;max-width:100%;content-visibility:auto;contain-intrinsic-size:auto 2.4em}'
   + '.f.b{text-align:left;padding-left:1.5em;text-indent:-1.5em}'
   + '.f .t{display:inline-block;max-width:100%;box-sizing:border-box;padding-left:.6em;text-indent:-.6em}'
   + '.f .t .t{padding-left:0;text-indent:0}'
   + '.f.i{display:inline;margin:0;padding:0;text-indent:0}'
-  + '.nw{white-space:nowrap}'
+  + '.nw{white-space:nowrap}mspace:not([width]){width:.1667em}'
     + '</style>';

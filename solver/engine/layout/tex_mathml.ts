@@ -12,14 +12,17 @@ const SYMBOLS: Record<string, string> = {
 };
 // Every byte of the working is paid for twice on a phone, in the page's address and in its
 // parse, so the markup says only what changes the rendering: empty elements close themselves,
-// and a fence needs no attribute to be one.
+// a fence needs no attribute to be one, and the thin space between factors, the commonest,
+// takes its width from the working's style rules.
 const SPACES: Record<string, string> = {
-  ',': '<mspace width=".1667em"/>', ';': '<mspace width=".2778em"/>',
+  ',': '<mspace/>', ';': '<mspace width=".2778em"/>',
   ':': '<mspace width=".2222em"/>', ' ': '<mspace width=".25em"/>',
   '!': '<mspace width="-.1667em"/>', quad: '<mspace width="1em"/>',
 };
 const FUNCTION_NAMES = new Set(['sin', 'cos', 'tan', 'cot', 'sec', 'csc', 'sinh', 'cosh', 'tanh', 'coth',
   'arcsin', 'arccos', 'arctan', 'ln', 'log', 'exp']);
+const PRIME = '<mo>&#8242;</mo>';
+const TOKEN = /^<(m[ion])(?: [^>]*)?>[^<]*<\/\1>$/;
 const SIZED = new Set(['Bigl', 'Bigr', 'bigl', 'bigr', 'Big', 'big']);
 const DELIMITERS: Record<string, string> = { '(': '(', ')': ')', '[': '[', ']': ']', '|': '|', '.': '', '\\{': '{', '\\}': '}' };
 
@@ -68,13 +71,15 @@ class Converter {
     const base = items.pop() ?? { xml: '<mrow/>', fn: false };
     let sup = '';
     let parts = 0;
+    let primes = 0;
     let sub = '';
     while (this.at < this.tex.length) {
       const c = this.tex[this.at];
       if (c === "'") {
         this.at++;
-        sup += '<mo>&#8242;</mo>';
+        sup += PRIME;
         parts++;
+        primes++;
       } else if (c === '^') {
         this.at++;
         sup += this.argument();
@@ -83,6 +88,13 @@ class Converter {
         this.at++;
         sub = this.argument();
       } else break;
+    }
+    // Primes alone on a letter or a bracket follow it: the prime's glyph already stands high,
+    // and as a superscript it would shrink to a speck above. A tall base keeps them raised.
+    if (primes === parts && !sub && TOKEN.test(base.xml)) {
+      items.push(base);
+      for (let k = 0; k < primes; k++) items.push({ xml: PRIME, fn: false });
+      return;
     }
     const up = parts === 1 ? sup : `<mrow>${sup}</mrow>`;
     const xml = sub && sup ? `<msubsup>${base.xml}${sub}${up}</msubsup>` : sub ? `<msub>${base.xml}${sub}</msub>` : `<msup>${base.xml}${up}</msup>`;
@@ -217,6 +229,10 @@ function wrap(row: Row): string {
   return row.count === 1 ? row.xml : `<mrow>${row.xml}</mrow>`;
 }
 
+// A bracket stretches to the height of what stands beside it; beside letters, numbers and
+// signs alone that is its own height, so it needs no word to keep it from stretching.
+const TALL = /<m(?:sup|sub|frac|sqrt|root|over|under|style|table)/;
+
 /** The MathML of `tex` as one <math> element, or null where it uses what this reader does not
  * know. Displayed maths is marked by the class of the formula around it (the page's rules set
  * it in display style), and a <math> is a row itself, so neither needs an element or an
@@ -228,7 +244,7 @@ export function texToMathml(tex: string): string | null {
     const converter = new Converter(body);
     const row = converter.row(null);
     if (converter.at < body.length) return null; // a \right without its \left
-    return `<math>${row.xml}</math>`;
+    return `<math>${TALL.test(row.xml) ? row.xml : row.xml.replaceAll(' stretchy="false"', '')}</math>`;
   } catch (e) {
     if (e instanceof Refused) return null;
     throw e;
