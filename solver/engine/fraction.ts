@@ -26,10 +26,15 @@ export function asFraction(e: Expr): Fraction {
   return { negative: Q.isNegative(coef), coefNum: coef.num < 0n ? -coef.num : coef.num, coefDen: coef.den, top, bottom };
 }
 
+/** Whether a term of a sum is written with a minus sign: its numeric coefficient is negative. */
+export function isNegativeTerm(term: Expr): boolean {
+  const c = term.kind === 'num' ? term.value : term.kind === 'mul' && term.factors[0].kind === 'num' ? term.factors[0].value : Q.ONE;
+  return Q.isNegative(c);
+}
+
 /** A term of a sum without its sign, and whether it was negative. */
 export function unsigned(term: Expr): [boolean, Expr] {
-  const c = term.kind === 'num' ? term.value : term.kind === 'mul' && term.factors[0].kind === 'num' ? term.factors[0].value : Q.ONE;
-  if (!Q.isNegative(c)) return [false, term];
+  if (!isNegativeTerm(term)) return [false, term];
   return [true, T.negateCoefficient(term)];
 }
 
@@ -38,6 +43,6 @@ export function unsigned(term: Expr): [boolean, Expr] {
 export function readingOrder(terms: readonly Expr[]): readonly Expr[] {
   const [first] = terms;
   const last = terms.at(-1);
-  if (!first || !last || !unsigned(first)[0] || last.kind !== 'num' || unsigned(last)[0]) return terms;
+  if (!first || !last || !isNegativeTerm(first) || last.kind !== 'num' || isNegativeTerm(last)) return terms;
   return [last, ...terms.slice(0, -1)];
 }

@@ -1,7 +1,7 @@
 // Prints a tree in the solver's own input syntax, every * and ** written out, so that the
 // answer can be sent back as an expression and reads back to the same tree.
 import type { Expr } from './expr';
-import { asFraction, readingOrder, unsigned } from './fraction';
+import { asFraction, isNegativeTerm, readingOrder } from './fraction';
 import * as Q from './rational';
 import { ATOM, POWER, PRODUCT, SUM } from './precedence';
 import { tokenize } from './reading/tokenize';
@@ -24,12 +24,15 @@ function show(e: Expr, level: number): string {
     case 'sym': return e.name;
     case 'fn': return `${e.name}(${show(e.arg, SUM)})`;
     case 'add': {
-      const parts = readingOrder(e.terms).map((t, i) => {
-        const [negative, abs] = unsigned(t);
-        const body = show(abs, PRODUCT);
-        return i === 0 ? (negative ? `-${body}` : body) : `${negative ? ' - ' : ' + '}${body}`;
-      });
-      return wrap(parts.join(''), level, SUM);
+      let text = '';
+      for (const t of readingOrder(e.terms)) {
+        // a negative term prints as its minus sign and the term without it
+        if (isNegativeTerm(t)) {
+          const signed = show(t, SUM);
+          text += text === '' ? signed : ` - ${signed.slice(1)}`;
+        } else text += text === '' ? show(t, PRODUCT) : ` + ${show(t, PRODUCT)}`;
+      }
+      return wrap(text, level, SUM);
     }
     case 'pow':
     case 'mul':

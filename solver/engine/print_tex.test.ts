@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { derive, texOf } from './engine_cases';
+import * as T from './expr';
+import { read } from './parser';
+import { printTex, texPrinter } from './print_tex';
 
 // function names are braced with their bracket, so a line is never broken between them
 describe('TeX of results', () => {
@@ -41,5 +44,17 @@ describe('TeX of results', () => {
     ['sin(x)/x', 1, '\\frac{{x\\,{\\cos(x)}}-{\\sin(x)}}{x^{2}}'],
   ])('the derivative of %s (order %i) prints as %s', (text, order, expected) => {
     expect(derive(text, 'x', order).tex).toBe(expected);
+  });
+
+  // one printer prints each part once for a whole working: a part printed on its own first must
+  // still be bracketed, and a negative term still signed, where it stands inside another tree
+  it('prints a part seen before as it prints it afresh', () => {
+    const sum = read('x + 1').expr;
+    const negative = read('-2*x*sin(x)').expr;
+    const tex = texPrinter();
+    const trees = [sum, negative, T.pow(sum, T.int(2)), T.mul([T.fn('sin', sum), sum]), T.add([negative, T.sym('y')]),
+      T.pow(negative, T.int(3)), T.pow(sum, T.HALF), T.div(negative, sum)];
+    expect(trees.map(tex)).toEqual(trees.map(printTex));
+    expect(tex(T.pow(sum, T.int(2)))).toBe('(x+1)^{2}');
   });
 });

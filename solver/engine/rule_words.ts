@@ -47,27 +47,59 @@ function productFormula(k: number): string {
 const isRoot = (s: Step) => s.input.kind === 'pow' && s.input.exp.kind === 'num' && s.input.exp.value.den === 2n && s.input.exp.value.num === 1n;
 const isFractionalPower = (s: Step) => s.input.kind === 'pow' && s.input.exp.kind === 'num' && s.input.exp.value.den !== 1n;
 
+const withChain = (text: RuleText): RuleText => ({ ...text, words: `${text.words}, with the chain rule` });
+
+/** A rule's text and its text with the chain rule, made once: a working names a rule at every step. */
+interface Variants {
+  readonly plain: RuleText;
+  readonly chained: RuleText;
+  readonly key: string; // the key under which its formula counts as explained
+}
+const variantsOf = (plain: RuleText, key: string): Variants => ({ plain, chained: withChain(plain), key });
+
+const FUNCTION_TEXTS = new Map<string, Variants>();
+function functionTexts(s: Step): Variants {
+  const name = s.fn!;
+  const ofAbs = name === 'ln' && s.input.kind === 'fn' && s.input.arg.kind === 'fn' && s.input.arg.name === 'abs';
+  const id = ofAbs ? 'ln|abs|' : name;
+  let v = FUNCTION_TEXTS.get(id);
+  if (!v) {
+    const r = FUNCTION_RULES[name];
+    const plain = ofAbs ? LOG_OF_ABS : { words: r.words, formula: r.formula, condition: r.condition };
+    FUNCTION_TEXTS.set(id, (v = variantsOf(plain, `fn:${name}:${plain.formula}`)));
+  }
+  return v;
+}
+
+const ROOT_TEXTS = variantsOf(SQUARE_ROOT, 'sqrt');
+const POWER_TEXTS = variantsOf(GENERAL.power, 'power');
+const FRACTIONAL_POWER_TEXTS = variantsOf({ ...GENERAL.power, condition: 'u > 0' }, 'power:fraction');
+const EXPONENTIAL_TEXTS = variantsOf(GENERAL.exponential, 'exponential');
+const PRODUCT_TEXTS: RuleText[] = [];
+
 export function ruleText(s: Step): RuleText {
   const chained = s.children.length > 0;
   if (s.rule === 'function' || s.rule === 'chain') {
-    const r = FUNCTION_RULES[s.fn!];
-    const ofAbs = s.fn === 'ln' && s.input.kind === 'fn' && s.input.arg.kind === 'fn' && s.input.arg.name === 'abs';
-    const base = ofAbs ? LOG_OF_ABS : { words: r.words, formula: r.formula, condition: r.condition };
-    return s.rule === 'chain' ? { ...base, words: `${base.words}, with the chain rule` } : base;
+    const v = functionTexts(s);
+    return s.rule === 'chain' ? v.chained : v.plain;
   }
-  if (s.rule === 'product') return { words: 'Product rule', formula: productFormula(s.children.length) };
-  if (s.rule === 'power' && isRoot(s)) return chained ? { ...SQUARE_ROOT, words: `${SQUARE_ROOT.words}, with the chain rule` } : SQUARE_ROOT;
-  const general = GENERAL[s.rule];
-  const text = s.rule === 'power' && isFractionalPower(s) ? { ...general, condition: 'u > 0' } : general;
+  if (s.rule === 'product') {
+    const k = s.children.length;
+    return (PRODUCT_TEXTS[k] ??= { words: 'Product rule', formula: productFormula(k) });
+  }
   // the power and exponential rules carry u', so an inner derivative means the chain rule is at work
-  if ((s.rule === 'power' || s.rule === 'exponential') && chained) return { ...text, words: `${text.words}, with the chain rule` };
-  return text;
+  if (s.rule === 'power') {
+    const v = isRoot(s) ? ROOT_TEXTS : isFractionalPower(s) ? FRACTIONAL_POWER_TEXTS : POWER_TEXTS;
+    return chained ? v.chained : v.plain;
+  }
+  if (s.rule === 'exponential') return chained ? EXPONENTIAL_TEXTS.chained : EXPONENTIAL_TEXTS.plain;
+  return GENERAL[s.rule];
 }
 
 /** Key under which a formula counts as explained, so it is shown in full only once. */
-export function ruleKey(s: Step, text: RuleText = ruleText(s)): string {
-  if (s.rule === 'function' || s.rule === 'chain') return `fn:${s.fn}:${text.formula}`;
+export function ruleKey(s: Step): string {
+  if (s.rule === 'function' || s.rule === 'chain') return functionTexts(s).key;
   if (s.rule === 'product') return `product:${s.children.length}`;
-  if (s.rule === 'power') return isRoot(s) ? 'sqrt' : isFractionalPower(s) ? 'power:fraction' : 'power';
+  if (s.rule === 'power') return isRoot(s) ? ROOT_TEXTS.key : isFractionalPower(s) ? FRACTIONAL_POWER_TEXTS.key : POWER_TEXTS.key;
   return s.rule;
 }

@@ -83,7 +83,7 @@ function combined(s: Step, cx: StepContext): string | null {
 }
 
 function putFormula(s: Step, text: RuleText, cx: StepContext): void {
-  const key = ruleKey(s, text);
+  const key = ruleKey(s);
   if (!text.formula || cx.explained.has(key)) return;
   cx.explained.add(key);
   // one group, so a rule's formula is never broken, unless it is made of groups to break between

@@ -56,6 +56,17 @@ describe('the working', () => {
     expect(step).toMatch(/<p class="check">Checked numerically: [^<]*<\/p>$/);
   });
 
+  it.each([1, 3])('states the answer of an equation only in its box too, order %i', (order) => {
+    const { step } = working('x**2 + y**2 = 25', order);
+    const answer = present(displays(step)[0], 'a first display');
+    expect(step.split(`$$${answer}$$`)).toHaveLength(2);
+    expect(step).toMatch(/<p>This is the answer in the box at the top\.<\/p><\/section>$/);
+  });
+
+  it('checks the function an equation names as any function is checked', () => {
+    expect(working('y = x**3*sin(x)', 2).step).toMatch(/<p class="check">Checked numerically: at x = [^<]* both give [^<]*<\/p>$/);
+  });
+
   it('gives each order a titled section ending in its result, and starts the next order from it', () => {
     const { root } = working('2*x*sin(x)', 3);
     const sections = all(root, 'section');

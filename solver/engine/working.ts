@@ -3,7 +3,7 @@
 import type { Step } from './differentiate';
 import type { Expr } from './expr';
 import type { Budget } from './limits';
-import { fenced, printTex } from './print_tex';
+import { fenced, printTex, texPrinter } from './print_tex';
 import { simplifyHeading } from './simplify_heading';
 import { math, writeStep } from './step_lines';
 import type { StepContext } from './step_lines';
@@ -27,16 +27,9 @@ export function derivativeOf(e: Expr, variable: string, order: number, tex: (e: 
   return `${derivativeOperator(variable, order)}${fenced('[', ']', tex(e))}`;
 }
 
-/** printTex with each tree printed once: a step's result is also the next line's input, the
- * section's result and the next order's start. */
-export function texOnce(): (e: Expr) => string {
-  const printed = new Map<Expr, string>();
-  return (e) => {
-    let t = printed.get(e);
-    if (t === undefined) printed.set(e, (t = printTex(e)));
-    return t;
-  };
-}
+/** printTex for one working: a step's result is also the next line's input, the section's
+ * result and the next order's start, and each tree and part of a tree is printed once. */
+export const texOnce = texPrinter;
 
 /** Collects output and checks the size budget as it grows. */
 export class Writer {

@@ -88,8 +88,13 @@ function writeFirst(cx: Context): void {
   const solved = `\\frac{${tex(first.rest)}}{${tex(first.coefficient)}}`;
   out.put(math(`${y1}=${solved}`));
   writeShortened(T.div(first.rest, first.coefficient), first, y1, cx);
-  out.put(`<p>So</p>${math(`${leibniz(form.fn, variable, 1)}=${tex(first.result)}`)}`);
+  putResult(`${leibniz(form.fn, variable, 1)}=${tex(first.result)}`, work.higher.length === 0, out);
   out.put('</section>');
+}
+
+/** An order's result; the last one is the answer, which stands in its box at the top. */
+function putResult(line: string, isAnswer: boolean, out: Writer): void {
+  out.put(isAnswer ? '<p>This is the answer in the box at the top.</p>' : `<p>So</p>${math(line)}`);
 }
 
 function writeHigher(w: HigherOrder, index: number, cx: Context): void {
@@ -105,7 +110,7 @@ function writeHigher(w: HigherOrder, index: number, cx: Context): void {
   if (w.total.byFunction) terms.push(`${factor(w.total.byFunction.output, cx)}\\cdot ${factor(first.result, cx)}`);
   out.put(math(`${yk}=${terms.length > 0 ? terms.join('+') : '0'}`));
   writeShortened(w.substituted, w, yk, cx);
-  out.put(`<p>So</p>${math(`${leibniz(form.fn, variable, index + 1)}=${tex(w.result)}`)}`);
+  putResult(`${leibniz(form.fn, variable, index + 1)}=${tex(w.result)}`, index === work.higher.length, out);
   out.put('</section>');
 }
 

@@ -1,6 +1,9 @@
 // An equation as the request: the function it names differentiated as any function is, or
 // the function it gives implicitly differentiated along its curve. Reading errors and limits
 // are thrown to the engine's entry, which answers them as for any expression.
+import { checkAnswer } from '../check/answer_check';
+import { checkLine, unconfirmedText } from '../check/check_text';
+import { otherLetters } from '../check/points';
 import { escapeHtml } from '../escape';
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
@@ -15,7 +18,7 @@ import { writeImplicitOrders } from './implicit_working';
 import { leibniz, namedDerivative, primed } from './notation';
 import { splitEquation } from './split';
 
-export interface EquationReply { ans: string; step: string }
+export interface EquationReply { ans: string; step: string; unconfirmed?: true }
 
 function equationFailure(e: EquationError): string {
   return `<p><b>This equation gives no function to differentiate.</b></p><p>${escapeHtml(e.message)}</p><p>Hint: ${escapeHtml(e.hint)}</p>`;
@@ -55,10 +58,15 @@ export function solveEquation(text: string, variable: string, order: number, bud
     if (form.kind === 'named') {
       const orders = deriveOrders(form.right, variable, order, budget, onOrder);
       const result = orders.at(-1)?.simplified ?? form.right;
+      // the function the equation names is checked as any function is
+      const check = checkAnswer(form.right, result, variable, order);
+      const letters = otherLetters(form.right, variable);
+      if (check.kind === 'failed') return { ans: '', step: unconfirmedText(check.point, variable, letters), unconfirmed: true };
       const answer = `${namedDerivative(form.name, form.call, variable, order)}=${tex(result)}`;
       writeHeader(form, variable, answer, out, tex);
       out.put(`$$${namedDerivative(form.name, form.call, variable, 1)}=${derivativeOf(form.right, variable, 1, tex)}$$`);
       writeOrders(orders, form.right, variable, out, tex);
+      out.put(checkLine(check, variable, letters));
       return { ans: printAns(result), step: out.text() };
     }
     const work = implicitOrders(form, variable, order, budget, onOrder);
