@@ -22,7 +22,7 @@ export interface Step {
 interface Context {
   readonly variable: string;
   readonly budget: Budget;
-  readonly done: Map<string, Step>; // derivatives already worked out in this order
+  readonly done: Map<number, Step[]>; // derivatives already worked out in this order, by hash
 }
 
 const step = (rule: RuleName, input: Expr, output: Expr, children: readonly Step[] = [], fn?: FnName, outer?: Expr): Step =>
@@ -35,11 +35,15 @@ export function differentiate(e: Expr, variable: string, budget: Budget): Step {
 
 function d(e: Expr, cx: Context): Step {
   cx.budget.tick();
-  const seen = cx.done.get(e.key);
+  const seen = cx.done.get(e.hash)?.find((s) => T.sameTree(s.input, e));
   if (seen) return step('repeat', e, seen.output);
   const s = derive(e, cx);
   cx.budget.checkSize(s.output);
-  if (s.rule !== 'constant' && s.rule !== 'variable') cx.done.set(e.key, s); // leaves need no reference
+  if (s.rule !== 'constant' && s.rule !== 'variable') { // leaves need no reference
+    const same = cx.done.get(e.hash); // read again: the parts derived meanwhile may share it
+    if (same) same.push(s);
+    else cx.done.set(e.hash, [s]);
+  }
   return s;
 }
 
@@ -69,13 +73,14 @@ function sum(e: T.Add, cx: Context): Step {
 
 const isDenominator = (f: Expr) => f.kind === 'pow' && f.exp.kind === 'num' && f.exp.value.num < 0n;
 
+// the parts of a collected product are collected already (productOfPart)
 function product(e: T.Mul, cx: Context): Step {
   const free = e.factors.filter((f) => !T.dependsOn(f, cx.variable));
   const bound = e.factors.filter((f) => T.dependsOn(f, cx.variable));
-  if (free.length > 0) return constantMultiple(e, T.mul(free), T.mul(bound), cx);
+  if (free.length > 0) return constantMultiple(e, T.productOfPart(free), T.productOfPart(bound), cx);
   const top = bound.filter((f) => !isDenominator(f));
   const bottom = bound.filter(isDenominator);
-  if (top.length > 0 && bottom.length > 0) return quotient(e, T.mul(top), T.pow(T.mul(bottom), T.MINUS_ONE), cx);
+  if (top.length > 0 && bottom.length > 0) return quotient(e, T.productOfPart(top), T.pow(T.productOfPart(bottom), T.MINUS_ONE), cx);
   return productRule(e, bound, cx);
 }
 
@@ -88,7 +93,7 @@ function constantMultiple(e: Expr, c: Expr, f: Expr, cx: Context): Step {
 // (f·g·h)' = f'·g·h + f·g'·h + f·g·h'
 function productRule(e: Expr, factors: readonly Expr[], cx: Context): Step {
   const parts = factors.map((f) => d(f, cx));
-  const terms = parts.map((part, i) => T.mul(factors.map((f, j) => (i === j ? part.output : f))));
+  const terms = parts.map((part, i) => T.mul([T.productOfPart(factors.filter((_, j) => j !== i)), part.output]));
   return step('product', e, T.add(terms), parts);
 }
 

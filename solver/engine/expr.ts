@@ -6,81 +6,17 @@ import type { Budget } from './limits';
 import { sole } from './lists';
 import * as Q from './rational';
 import type { Rational } from './rational';
-import { E, MINUS_ONE, ONE, ZERO, isNum, letterBit, num, rawAdd, rawFn, rawMul, rawPow } from './nodes';
-import type { Expr, Num } from './nodes';
+import { E, MINUS_ONE, ONE, ZERO, isNum, num, rawAdd, rawFn, rawMul, rawPow, sameRest } from './nodes';
+import type { Expr, Mul, Num } from './nodes';
 
 import { FUNCTIONS } from './functions';
 import { isNonNegative } from './signs';
 import type { FnName } from './functions';
+import { compareFactors, compareTerms, factorsOf, ranked, sortParts } from './term_order';
 
 export type { FnName } from './functions';
-export { E, HALF, MINUS_ONE, ONE, PI, ZERO, dependsOn, int, isNum, num, sym } from './nodes';
+export { E, HALF, MINUS_ONE, ONE, PI, ZERO, dependsOn, int, isNum, num, sameRest, sameTree, sym } from './nodes';
 export type { Add, Expr, Fn, Mul, Num, Pow } from './nodes';
-
-// ---- ordering ----
-function symRank(name: string): number {
-  return name === 'pi' ? 0 : name === 'e' ? 1 : name >= 'a' && name <= 'z' ? 2 : 3;
-}
-const kindRank = { num: 0, sym: 1, pow: 2, fn: 3, add: 4, mul: 5 } as const;
-const cmpStr = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/** Order of factors in a product: numbers, constants, letters, functions (exp first), sums. */
-function compareFactors(a: Expr, b: Expr): number {
-  const ba = a.kind === 'pow' ? a.base : a;
-  const bb = b.kind === 'pow' ? b.base : b;
-  if (ba.kind !== bb.kind) return kindRank[ba.kind] - kindRank[bb.kind];
-  if (ba.kind === 'sym' && bb.kind === 'sym') {
-    const r = symRank(ba.name) - symRank(bb.name);
-    if (r !== 0) return r;
-  }
-  if (ba.kind === 'fn' && bb.kind === 'fn' && ba.name !== bb.name) {
-    if (ba.name === 'exp') return -1;
-    if (bb.name === 'exp') return 1;
-  }
-  if (ba.kind === 'num' && bb.kind === 'num') return Q.cmp(ba.value, bb.value);
-  if (ba.key !== bb.key) return ba.key.length - bb.key.length || cmpStr(ba.key, bb.key);
-  return cmpStr(a.key, b.key);
-}
-
-const factorsOf = (e: Expr): readonly Expr[] => (e.kind === 'mul' ? e.factors : [e]);
-
-/** Polynomial degree of a term in its letters, used to order the terms of a sum. */
-function degree(term: Expr): number {
-  let d = 0;
-  for (const f of factorsOf(term)) {
-    const base = f.kind === 'pow' ? f.base : f;
-    if (base.kind === 'sym' && letterBit(base.name)) {
-      d += f.kind === 'pow' ? (f.exp.kind === 'num' ? Q.toNumber(f.exp.value) : 0) : 1;
-    }
-  }
-  return d;
-}
-
-/** Degree of a term in its functions, so tan^4 comes before tan^2 as x^4 before x^2. */
-function functionDegree(term: Expr): number {
-  let d = 0;
-  for (const f of factorsOf(term)) {
-    if (f.kind === 'fn') d += 1;
-    else if (f.kind === 'pow' && f.base.kind === 'fn' && f.exp.kind === 'num') d += Q.toNumber(f.exp.value);
-  }
-  return d;
-}
-
-/** Order of terms in a sum: higher degree first, constants last. */
-function compareTerms(a: Expr, b: Expr): number {
-  if (a.kind === 'num' || b.kind === 'num') return (a.kind === 'num' ? 1 : 0) - (b.kind === 'num' ? 1 : 0);
-  const dd = degree(b) - degree(a) || functionDegree(b) - functionDegree(a);
-  if (dd !== 0) return dd;
-  const fa = factorsOf(a).filter((f) => f.kind !== 'num');
-  const fb = factorsOf(b).filter((f) => f.kind !== 'num');
-  for (const [i, x] of fa.entries()) {
-    const y = fb[i];
-    if (y === undefined) break;
-    const c = compareFactors(x, y);
-    if (c !== 0) return c;
-  }
-  return fa.length - fb.length || cmpStr(a.key, b.key);
-}
 
 // ---- sums ----
 /** Splits a term into its numeric coefficient and the rest (1 for a number). */
@@ -100,45 +36,148 @@ function withCoefficient(c: Rational, rest: Expr): Expr {
   return rawMul([num(c), ...factorsOf(rest)]);
 }
 
-/** The key of a term without its numeric coefficient, without building that node. */
-function restKey(term: Expr): string {
-  if (term.kind === 'num') return ONE.key;
-  if (term.kind !== 'mul' || term.factors[0].kind !== 'num') return term.key;
-  if (term.factors.length === 2) return term.factors[1].key;
-  return '*(' + term.key.slice(term.factors[0].key.length + 3);
+/** The terms of a sum met so far that are equal without their coefficients, chained with
+ * others of the same hash. */
+interface LikeTerms {
+  readonly term: Expr;
+  coef: Rational | null;
+  readonly next: LikeTerms | undefined;
 }
 
 /** A sum of many terms (a product of sums multiplied out) checks the request's budget as it
  * collects, so one huge sum cannot outrun the engine's time. */
 export function add(terms: readonly Expr[], budget?: Budget): Expr {
-  // terms grouped by their key without the coefficient: a term seen once is kept as it is, and
-  // only merged terms are rebuilt
-  const groups = new Map<string, { readonly term: Expr; coef: Rational | null }>();
+  // like terms (equal without their coefficients) grouped: a term seen once is kept as it is,
+  // and only merged terms are rebuilt
+  const groups: LikeTerms[] = [];
+  const byHash = new Map<number, LikeTerms>();
   const group = (t: Expr): void => {
     if (t.kind === 'add') {
       for (const u of t.terms) group(u);
       return;
     }
     budget?.tick();
-    const key = restKey(t);
-    const g = groups.get(key);
-    if (!g) groups.set(key, { term: t, coef: null });
-    else g.coef = Q.add(g.coef ?? splitCoefficient(g.term)[0], splitCoefficient(t)[0]);
+    const hash = t.restHash;
+    let g = byHash.get(hash);
+    while (g && !sameRest(g.term, t)) g = g.next;
+    if (g) g.coef = Q.add(g.coef ?? splitCoefficient(g.term)[0], splitCoefficient(t)[0]);
+    else {
+      g = { term: t, coef: null, next: byHash.get(hash) };
+      byHash.set(hash, g);
+      groups.push(g);
+    }
   };
   for (const t of terms) group(t);
   const out: Expr[] = [];
-  for (const { term, coef } of groups.values()) {
+  for (const { term, coef } of groups) {
     const t = coef === null ? term : withCoefficient(coef, splitCoefficient(term)[1]);
     if (!isNum(t, 0)) out.push(t);
   }
   if (out.length === 0) return ZERO;
   const only = sole(out);
   if (only) return only;
-  return rawAdd(Object.freeze(out.sort(compareTerms)));
+  return rawAdd(Object.freeze(sortParts(out.map((t) => t.termRank(ranked)), compareTerms).map((r) => r.term)));
 }
 
 // ---- products ----
+/** A number times a collected product: only the coefficient changes. */
+function scaled(m: Mul, c: Rational): Expr {
+  const [first] = m.factors;
+  const coef = first.kind === 'num' ? Q.mul(c, first.value) : c;
+  if (Q.isZero(coef)) return ZERO;
+  const rest = first.kind === 'num' ? m.factors.slice(1) : m.factors;
+  if (Q.isOne(coef)) return sole(rest) ?? rawMul(rest);
+  return rawMul([num(coef), ...rest]);
+}
+
+/** A collected product times a factor whose base it does not hold, which no rule rewrites
+ * (not a number, not an exponential): the factor goes in at its place in the order. */
+function inserted(m: Mul, f: Expr): Expr | null {
+  if (f.kind === 'num' || f.kind === 'mul' || isExponential(f)) return null;
+  const baseKey = (f.kind === 'pow' ? f.base : f).key;
+  const factors = m.factors;
+  const start = factors[0].kind === 'num' ? 1 : 0;
+  let at = factors.length;
+  for (let i = start; i < factors.length; i++) {
+    const g = factors[i]!;
+    if ((g.kind === 'pow' ? g.base : g).key === baseKey) return null;
+    if (at === factors.length && compareFactors(f, g) < 0) at = i;
+  }
+  return rawMul([...factors.slice(0, at), f, ...factors.slice(at)]);
+}
+
+const isExponential = (f: Expr): boolean => (f.kind === 'fn' && f.name === 'exp') || (f.kind === 'sym' && f.name === 'e');
+const baseOf = (f: Expr): Expr => (f.kind === 'pow' ? f.base : f);
+
+const expOf = (f: Expr): Expr => (f.kind === 'pow' ? f.exp : ONE);
+
+/** Two collected products, not both holding an exponential: their factors merged in order,
+ * as each list is in order and the factors of one base sit together in it. Two factors of
+ * one base become their power, in that place, unless it is an exponential or a product or
+ * of another base, which collect again (then null: mul collects them). */
+function merged(a: Mul, b: Mul): Expr | null {
+  if (a.factors.some(isExponential) && b.factors.some(isExponential)) return null;
+  const fa = a.factors;
+  const fb = b.factors;
+  let coef = Q.mul(fa[0].kind === 'num' ? fa[0].value : Q.ONE, fb[0].kind === 'num' ? fb[0].value : Q.ONE);
+  const out: Expr[] = [];
+  let i = fa[0].kind === 'num' ? 1 : 0;
+  let j = fb[0].kind === 'num' ? 1 : 0;
+  while (i < fa.length && j < fb.length) {
+    const x = fa[i]!;
+    const y = fb[j]!;
+    const base = baseOf(x);
+    if (base.key === baseOf(y).key) {
+      const p = pow(base, add([expOf(x), expOf(y)]));
+      if (p.kind === 'num') coef = Q.mul(coef, p.value);
+      else if (p.kind === 'mul' || isExponential(p) || baseOf(p).key !== base.key) return null;
+      else out.push(p);
+      i++;
+      j++;
+    } else if (compareFactors(x, y) < 0) {
+      out.push(x);
+      i++;
+    } else {
+      out.push(y);
+      j++;
+    }
+  }
+  while (i < fa.length) out.push(fa[i++]!);
+  while (j < fb.length) out.push(fb[j++]!);
+  if (Q.isZero(coef)) return ZERO;
+  if (out.length === 0) return num(coef);
+  if (Q.isOne(coef)) return sole(out) ?? rawMul(out);
+  return rawMul([num(coef), ...out]);
+}
+
+/** Two factors where one is a collected product, as the collecting below would give them:
+ * the common case of a derivative's constant multiples and of multiplying out. */
+function productOfTwo(a: Expr, b: Expr): Expr | null {
+  if (a.kind === 'mul' && b.kind === 'mul') return merged(a, b);
+  if (a.kind === 'mul') return b.kind === 'num' ? scaled(a, b.value) : inserted(a, b);
+  if (b.kind === 'mul') return a.kind === 'num' ? scaled(b, a.value) : inserted(b, a);
+  if (a.kind === 'num' || b.kind === 'num') {
+    if (a.kind === 'num' && b.kind === 'num') return null;
+    const [c, f] = a.kind === 'num' ? [a.value, b] : [(b as Num).value, a];
+    return Q.isZero(c) ? ZERO : Q.isOne(c) ? f : rawMul([num(c), f]);
+  }
+  // two factors of different bases, not both exponentials, only go in order
+  if ((isExponential(a) && isExponential(b)) || baseOf(a).key === baseOf(b).key) return null;
+  return rawMul(compareFactors(a, b) < 0 ? [a, b] : [b, a]);
+}
+
+/** The product of some of a collected product's factors, kept in their order: a part of a
+ * collected product is collected already, so this is what mul would give. */
+export function productOfPart(factors: readonly Expr[]): Expr {
+  if (factors.length === 0) return ONE;
+  return factors.length === 1 ? factors[0]! : rawMul(factors);
+}
+
 export function mul(factors: readonly Expr[]): Expr {
+  if (factors.length === 2) {
+    const quick = productOfTwo(factors[0]!, factors[1]!);
+    if (quick) return quick;
+  }
   // the numeric coefficient, the exponents met per base, and the arguments of exp to add up
   let coef = Q.ONE;
   const groups = new Map<string, { base: Expr; exps: Expr[]; factor: Expr }>();
@@ -188,7 +227,7 @@ export function mul(factors: readonly Expr[]): Expr {
   if (again) return mul([num(coef), ...out]);
   if (Q.isZero(coef)) return ZERO;
   if (out.length === 0) return num(coef);
-  out.sort(compareFactors);
+  sortParts(out, compareFactors);
   if (Q.isOne(coef)) return sole(out) ?? rawMul(out);
   return rawMul([num(coef), ...out]);
 }

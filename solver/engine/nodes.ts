@@ -36,7 +36,11 @@ function sumSize(xs: readonly Expr[]): number {
   for (const x of xs) n += x.size;
   return n;
 }
-const keys = (xs: readonly Expr[]) => xs.map((x) => x.key).join(',');
+function keys(xs: readonly Expr[]): string {
+  let out = xs[0]!.key;
+  for (let i = 1; i < xs.length; i++) out += ',' + xs[i]!.key;
+  return out;
+}
 
 /** What a node is made of: every field, those its kind does not hold as undefined, so every
  * node is built from one layout. */
@@ -47,6 +51,9 @@ type NodeFields<K extends Kind> = Pick<Node<K>, 'kind' | 'mask' | 'size' | 'valu
  * asked for: the printers and passes build nodes whose keys nothing reads. */
 class Node<K extends Kind> {
   #key: string | undefined;
+  #hash: number | undefined;
+  #restHash: number | undefined;
+  #termRank: unknown;
   readonly kind: K;
   readonly mask: number; // one bit per lower-case letter occurring, for constant tests
   readonly size: number; // node count, for the tree-size budget
@@ -76,6 +83,89 @@ class Node<K extends Kind> {
   get key(): string {
     return (this.#key ??= KEY_WRITERS[this.kind](this));
   }
+
+  /** A number that equal trees share (and unequal ones rarely do): collecting like terms
+   * compares these, so a product made while multiplying out never has its key written. */
+  get hash(): number {
+    return (this.#hash ??= HASH_WRITERS[this.kind](this));
+  }
+
+  /** What ordering this node as a term of a sum reads, worked out once by `rank` (the sums'
+   * constructor, which alone calls this): a term meets many sums while products are
+   * multiplied out and collected. */
+  termRank<T>(rank: (term: Expr) => T): T {
+    return (this.#termRank ??= rank(this as Expr)) as T;
+  }
+
+  /** The hash of this node as a term of a sum without its numeric coefficient, without
+   * building that node (see sameRest). */
+  get restHash(): number {
+    return (this.#restHash ??= restHashOf(this as Expr));
+  }
+}
+
+// ---- hashes: 32-bit mixes of a kind's tag and its parts' hashes ----
+const mix = (h: number, x: number): number => Math.imul(h ^ x, 0x9e3779b1) ^ ((h ^ x) >>> 15);
+
+function textHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h;
+}
+
+const MUL_TAG = 0x6d756c;
+function listHash(tag: number, xs: readonly Expr[], from = 0): number {
+  let h = tag;
+  for (let i = from; i < xs.length; i++) h = mix(h, xs[i]!.hash);
+  return h;
+}
+
+const HASH_WRITERS: { readonly [K in Kind]: (n: Node<K>) => number } = {
+  num: (n) => mix(mix(0x6e756d, Number(n.value.num) | 0), Number(n.value.den) | 0),
+  sym: (n) => textHash(n.name),
+  add: (n) => listHash(0x616464, n.terms),
+  mul: (n) => listHash(MUL_TAG, n.factors),
+  pow: (n) => mix(mix(0x706f77, n.base.hash), n.exp.hash),
+  fn: (n) => mix(textHash(n.name), n.arg.hash),
+};
+
+function restHashOf(term: Expr): number {
+  if (term.kind === 'num') return ONE_HASH;
+  if (term.kind !== 'mul' || term.factors[0].kind !== 'num') return term.hash;
+  if (term.factors.length === 2) return term.factors[1].hash;
+  return listHash(MUL_TAG, term.factors, 1);
+}
+
+/** Whether two trees are equal, as their keys would say, without writing the keys. */
+export function sameTree(a: Expr, b: Expr): boolean {
+  if (a === b) return true;
+  if (a.kind !== b.kind || a.hash !== b.hash || a.size !== b.size) return false;
+  switch (a.kind) {
+    case 'num': return a.value.num === b.value!.num && a.value.den === b.value!.den;
+    case 'sym': return a.name === b.name;
+    case 'fn': return a.name === b.name && sameTree(a.arg, b.arg!);
+    case 'pow': return sameTree(a.base, b.base!) && sameTree(a.exp, b.exp!);
+    case 'add': return sameList(a.terms, 0, b.terms!, 0);
+    case 'mul': return sameList(a.factors, 0, b.factors!, 0);
+  }
+}
+
+function sameList(a: readonly Expr[], i: number, b: readonly Expr[], j: number): boolean {
+  if (a.length - i !== b.length - j) return false;
+  for (; i < a.length; i++, j++) if (!sameTree(a[i]!, b[j]!)) return false;
+  return true;
+}
+
+/** The factors of a term that remain once its numeric coefficient is taken off, from `at`. */
+const restStart = (t: Expr): number => (t.kind === 'mul' && t.factors[0].kind === 'num' ? 1 : 0);
+
+/** Whether two terms of a sum are like terms: equal once their coefficients are taken off. */
+export function sameRest(a: Expr, b: Expr): boolean {
+  if (a.restHash !== b.restHash) return false;
+  if (a.kind === 'num' || b.kind === 'num') return a.kind === 'num' && b.kind === 'num';
+  const fa = a.kind === 'mul' ? a.factors : [a];
+  const fb = b.kind === 'mul' ? b.factors : [b];
+  return sameList(fa, restStart(a), fb, restStart(b));
 }
 
 const KEY_WRITERS: { readonly [K in Kind]: (n: Node<K>) => string } = {
@@ -136,6 +226,7 @@ export function num(value: Rational): Num {
 export const int = (n: number | bigint): Num => num(Q.rat(BigInt(n)));
 export const ZERO = int(0);
 export const ONE = int(1);
+const ONE_HASH = ONE.hash;
 export const MINUS_ONE = int(-1);
 export const HALF = num(Q.rat(1n, 2n));
 

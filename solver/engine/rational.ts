@@ -37,9 +37,13 @@ export function parseDecimal(text: string): Rational {
   return rat(BigInt((whole || '0') + frac), 10n ** BigInt(frac.length));
 }
 
-export const add = (a: Rational, b: Rational): Rational => rat(a.num * b.den + b.num * a.den, a.den * b.den);
-export const sub = (a: Rational, b: Rational): Rational => rat(a.num * b.den - b.num * a.den, a.den * b.den);
-export const mul = (a: Rational, b: Rational): Rational => rat(a.num * b.num, a.den * b.den);
+// whole numbers, nearly every coefficient, take the short way: no cross products, no gcd
+export const add = (a: Rational, b: Rational): Rational =>
+  a.den === 1n && b.den === 1n ? { num: a.num + b.num, den: 1n } : rat(a.num * b.den + b.num * a.den, a.den * b.den);
+export const sub = (a: Rational, b: Rational): Rational =>
+  a.den === 1n && b.den === 1n ? { num: a.num - b.num, den: 1n } : rat(a.num * b.den - b.num * a.den, a.den * b.den);
+export const mul = (a: Rational, b: Rational): Rational =>
+  a.den === 1n && b.den === 1n ? { num: a.num * b.num, den: 1n } : rat(a.num * b.num, a.den * b.den);
 export const div = (a: Rational, b: Rational): Rational => rat(a.num * b.den, a.den * b.num);
 export const neg = (a: Rational): Rational => ({ num: -a.num, den: a.den });
 export const isZero = (a: Rational): boolean => a.num === 0n;
@@ -88,6 +92,7 @@ const bitLength = (n: bigint) => BigInt((n < 0n ? -n : n).toString(16).length * 
 
 /** a^(p/q) when it is again rational (for a >= 0) and of reasonable size, else null. */
 export function powRational(a: Rational, e: Rational): Rational | null {
+  if (isOne(a)) return ONE; // the content of nearly every factor a fraction meets
   const magnitude = e.num < 0n ? -e.num : e.num;
   if (a.num !== 0n && (bitLength(a.num) + bitLength(a.den)) * magnitude > MAX_EXACT_BITS * e.den) {
     if (!(isOne(abs(a)) && a.den === 1n)) return null;

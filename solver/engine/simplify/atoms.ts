@@ -57,7 +57,7 @@ export class Atoms {
     if (this.rules.size === 0) return p;
     let out: Poly = P.ZERO;
     let changed = false;
-    const kept = new Map<string, P.Term>();
+    const kept = new Map<P.TermKey, P.Term>();
     for (const [key, t] of p) {
       const hit = t.exps.findIndex((e, i) => {
         const r = this.rules.get(i);

@@ -33,8 +33,9 @@ export function collectByFunctions(e: Expr, inner: Inner, budget: Budget): Expr 
   const groups = new Map<string, Group>();
   for (const t of expanded.terms) {
     const factors = t.kind === 'mul' ? t.factors : [t];
-    const functions = T.mul(factors.filter((f) => !isRational(f)));
-    const coefficient = T.mul(factors.filter(isRational));
+    // parts of a collected product, so collected already
+    const functions = T.productOfPart(factors.filter((f) => !isRational(f)));
+    const coefficient = T.productOfPart(factors.filter(isRational));
     const g = groups.get(functions.key);
     if (g) g.coefficients.push(coefficient);
     else groups.set(functions.key, { functions, coefficients: [coefficient] });

@@ -36,25 +36,27 @@ export function expand(e: Expr, budget: Budget): Expr {
 
 const same = (a: readonly Expr[], b: readonly Expr[]) => a.every((x, i) => x === b[i]);
 
-/** The product of the factors as one sum. The size budget is checked per product made, before
- * the next one, so a product of many sums stops early instead of after building them all. */
+/** The product of the factors as one sum. The factors that are not sums are multiplied
+ * together first, so each product of the sums' terms is made once, not again for every such
+ * factor after it. The size budget is checked per product made, before the next one, so a
+ * product of many sums stops early instead of after building them all. */
 function distribute(factors: readonly Expr[], budget: Budget): Expr {
-  let terms: Expr[] = [T.ONE];
+  let product: Expr = T.mul(factors.filter((f) => f.kind !== 'add'));
   for (const f of factors) {
-    const parts = f.kind === 'add' ? f.terms : [f];
+    if (f.kind !== 'add') continue;
+    const terms = product.kind === 'add' ? product.terms : [product];
     const next: Expr[] = [];
     let size = 0;
     for (const t of terms) {
-      for (const p of parts) {
-        const product = T.mul([t, p]);
-        size += product.size;
+      for (const p of f.terms) {
+        const made = T.mul([t, p]);
+        size += made.size;
         if (size > budget.maxTreeSize) throw new LimitExceeded('size');
         budget.tick();
-        next.push(product);
+        next.push(made);
       }
     }
-    const collected = T.add(next, budget);
-    terms = collected.kind === 'add' ? [...collected.terms] : [collected];
+    product = T.add(next, budget);
   }
-  return T.add(terms, budget);
+  return product;
 }

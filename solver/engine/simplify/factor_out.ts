@@ -52,7 +52,10 @@ const hasSumFactor = (t: Expr) => t.kind === 'add' || (t.kind === 'mul' && t.fac
  * negative power); recurses into the sums of a product. */
 export function factorOut(e: Expr, budget: Budget): Expr {
   budget.tick();
-  if (e.kind === 'mul') return T.mul(e.factors.map((f) => (f.kind === 'add' ? factorOut(f, budget) : f)));
+  if (e.kind === 'mul') {
+    const factors = e.factors.map((f) => (f.kind === 'add' ? factorOut(f, budget) : f));
+    return factors.every((f, i) => f === e.factors[i]) ? e : T.mul(factors); // collected already
+  }
   if (e.kind !== 'add') return e;
   const [first, ...others] = e.terms.map(powersOf);
   const common: Expr[] = [];

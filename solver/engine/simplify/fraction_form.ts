@@ -109,6 +109,7 @@ export class FractionBuilder {
   largest = Infinity;
 
   plus(a: Fraction, b: Fraction): Fraction {
+    if (a.den.length === 0 && b.den.length === 0) return { num: this.checked(this.atoms.reduce(P.plus(a.num, b.num))), den: [] };
     // over the least common multiple of the two factored denominators
     const need = new Map<string, Factor>();
     for (const d of [...a.den, ...b.den]) {
@@ -117,19 +118,28 @@ export class FractionBuilder {
       if (!had || had.power < d.power) need.set(k, d);
     }
     const num = this.atoms.reduce(P.plus(this.lifted(a, need), this.lifted(b, need)));
+    return { num: this.checked(num), den: [...need.values()] };
+  }
+
+  private checked(num: Poly): Poly {
     if (num.size > this.largest / 2 && this.estimatedPolySize(num) > this.largest) throw new FractionTooLarge();
-    return { num, den: [...need.values()] };
+    return num;
   }
 
   /** The numerator of f over the denominator `need`, which f's own divides. */
   private lifted(f: Fraction, need: ReadonlyMap<string, Factor>): Poly {
-    const have = new Map(f.den.map((d) => [P.polyKey(d.poly), d.power]));
     let num = f.num;
     for (const [k, d] of need) {
-      const missing = d.power - (have.get(k) ?? 0);
+      const missing = d.power - this.powerIn(f, k);
       if (missing > 0) num = P.times(num, P.power(d.poly, missing, this.budget), this.budget);
     }
     return num;
+  }
+
+  /** The power of the factor keyed k in f's denominator (its last, should two share a key). */
+  private powerIn(f: Fraction, k: string): number {
+    for (let i = f.den.length - 1; i >= 0; i--) if (P.polyKey(f.den[i]!.poly) === k) return f.den[i]!.power;
+    return 0;
   }
 
   /** f divided by poly^power, the factor made primitive and split into its generators

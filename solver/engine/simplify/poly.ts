@@ -9,24 +9,59 @@ export interface Term {
   readonly exps: readonly number[]; // exponent of generator i at index i, no trailing zeros
   readonly coef: Rational;
 }
+/** The key of a term's exponents (see expKey). */
+export type TermKey = number | string;
 /** Terms by the key of their exponents; never holds a zero coefficient. */
-export type Poly = ReadonlyMap<string, Term>;
+export type Poly = ReadonlyMap<TermKey, Term>;
 
 const trim = (exps: number[]): number[] => {
   let n = exps.length;
   while (n > 0 && exps[n - 1] === 0) n--;
   return n === exps.length ? exps : exps.slice(0, n);
 };
-const expKey = (exps: readonly number[]) => exps.join(',');
+/** Exponents packed this many bits each into a small whole number, the key nearly every term
+ * has: every term of every product looks one up, and a small number hashes at once. */
+const PACKED_BITS = 5;
+const PACKED_GENERATORS = 6; // 30 bits: a small integer to the engine
+const PACKED_LIMIT = 1 << PACKED_BITS;
+
+/** The key of trimmed exponents: packed where each fits, else one character per exponent,
+ * offset past the digits and separators polyKey writes. The constant term's key is 0. */
+function expKey(exps: readonly number[]): TermKey {
+  if (exps.length <= PACKED_GENERATORS) {
+    let key = 0;
+    let i = exps.length - 1;
+    for (; i >= 0; i--) {
+      const e = exps[i]!;
+      if (e < 0 || e >= PACKED_LIMIT) break;
+      key = key * PACKED_LIMIT + e;
+    }
+    if (i < 0) return key;
+  }
+  let key = '';
+  for (const e of exps) key += String.fromCharCode(e + 0x100);
+  return key;
+}
+const CONSTANT_KEY = 0;
 
 export const ZERO: Poly = new Map();
 
 export function constant(c: Rational): Poly {
-  return Q.isZero(c) ? ZERO : new Map([['', { exps: [], coef: c }]]);
+  return Q.isZero(c) ? ZERO : new Map([[CONSTANT_KEY, { exps: [], coef: c }]]);
 }
 export const ONE = constant(Q.ONE);
 
+/** The first generators to the first power, made once: a factor below the line is looked up
+ * by its key at every product it meets, and one poly keeps its key. */
+const FIRST_POWERS: Poly[] = [];
+const KEPT_GENERATORS = 32;
+
 export function generator(index: number, power = 1): Poly {
+  if (power === 1 && index < KEPT_GENERATORS) return (FIRST_POWERS[index] ??= generatorPoly(index, 1));
+  return generatorPoly(index, power);
+}
+
+function generatorPoly(index: number, power: number): Poly {
   const exps = Array<number>(index + 1).fill(0);
   exps[index] = power;
   return new Map([[expKey(exps), { exps, coef: Q.ONE }]]);
@@ -38,10 +73,10 @@ export function monomial(exps: readonly number[], coef: Rational): Poly {
 }
 
 export const isZero = (p: Poly) => p.size === 0;
-export const isConstant = (p: Poly) => p.size === 0 || (p.size === 1 && p.has(''));
-export const constantValue = (p: Poly): Rational => p.get('')?.coef ?? Q.ZERO;
+export const isConstant = (p: Poly) => p.size === 0 || (p.size === 1 && p.has(CONSTANT_KEY));
+export const constantValue = (p: Poly): Rational => p.get(CONSTANT_KEY)?.coef ?? Q.ZERO;
 
-function accumulate(out: Map<string, Term>, exps: readonly number[], coef: Rational): void {
+function accumulate(out: Map<TermKey, Term>, exps: readonly number[], coef: Rational): void {
   const key = expKey(exps);
   const t = out.get(key);
   const c = t ? Q.add(t.coef, coef) : coef;
@@ -58,7 +93,8 @@ export function plus(a: Poly, b: Poly): Poly {
 
 export function scale(a: Poly, c: Rational): Poly {
   if (Q.isZero(c)) return ZERO;
-  const out = new Map<string, Term>();
+  if (Q.isOne(c)) return a; // most contents are 1: no copy
+  const out = new Map<TermKey, Term>();
   for (const [k, t] of a) out.set(k, { exps: t.exps, coef: Q.mul(t.coef, c) });
   return out;
 }
@@ -73,7 +109,11 @@ function mulExps(a: readonly number[], b: readonly number[]): number[] {
 
 export function times(a: Poly, b: Poly, budget: Budget): Poly {
   if (a.size * b.size > budget.maxTreeSize) throw new LimitExceeded('size');
-  const out = new Map<string, Term>();
+  if (a.size === 1 && isConstant(a)) {
+    budget.tick(); // the one row of the product
+    return scale(b, constantValue(a)); // a number times b: the same terms in the same order
+  }
+  const out = new Map<TermKey, Term>();
   for (const s of a.values()) {
     budget.tick();
     for (const t of b.values()) accumulate(out, mulExps(s.exps, t.exps), Q.mul(s.coef, t.coef));
@@ -95,14 +135,14 @@ export const degreeIn = (p: Poly, v: number): number => {
 
 /** The polynomials c_k (free of generator v) with p = Σ c_k·v^k. */
 export function coefficientsIn(p: Poly, v: number): Map<number, Poly> {
-  const out = new Map<number, Map<string, Term>>();
+  const out = new Map<number, Map<TermKey, Term>>();
   for (const t of p.values()) {
     const k = t.exps[v] ?? 0;
     const exps = [...t.exps];
     if (k > 0) exps[v] = 0;
     const rest = trim(exps);
     let c = out.get(k);
-    if (!c) out.set(k, (c = new Map<string, Term>()));
+    if (!c) out.set(k, (c = new Map<TermKey, Term>()));
     c.set(expKey(rest), { exps: rest, coef: t.coef });
   }
   return out;
@@ -126,7 +166,7 @@ export function leadingTerm(p: Poly): Term {
 /** a / b when b divides a exactly, else null. */
 export function divide(a: Poly, b: Poly, budget: Budget): Poly | null {
   const lb = leadingTerm(b);
-  const q = new Map<string, Term>();
+  const q = new Map<TermKey, Term>();
   // the remainder is worked on in place, not copied at each step: only its leading term is
   // ever read, and that does not depend on the order of its terms
   const r = new Map(a);
@@ -144,8 +184,18 @@ export function divide(a: Poly, b: Poly, budget: Budget): Poly | null {
   return q;
 }
 
+/** Contents already found: every factor of a denominator is asked for its own again at each
+ * product it meets. */
+const contents = new WeakMap<Poly, Rational>();
+
 /** Numeric content: the gcd of the coefficients, negative when every coefficient is. */
 export function numericContent(p: Poly): Rational {
+  let c = contents.get(p);
+  if (c === undefined) contents.set(p, (c = contentOf(p)));
+  return c;
+}
+
+function contentOf(p: Poly): Rational {
   let g: Rational | null = null;
   let allNegative = true;
   for (const t of p.values()) {
@@ -156,9 +206,18 @@ export function numericContent(p: Poly): Rational {
   return allNegative ? Q.neg(g) : g;
 }
 
+/** Keys already written: a denominator's factors are looked up again at every sum and
+ * product they meet, and a polynomial never changes once made. */
+const polyKeys = new WeakMap<Poly, string>();
+
 /** A canonical key for a polynomial, so equal factors of a denominator are merged. */
 export function polyKey(p: Poly): string {
-  return [...p.entries()].map(([k, t]) => `${k}:${Q.ratToString(t.coef)}`).sort().join(';');
+  let key = polyKeys.get(p);
+  if (key === undefined) {
+    key = [...p.entries()].map(([k, t]) => `${k}:${Q.ratToString(t.coef)}`).sort().join(';');
+    polyKeys.set(p, key);
+  }
+  return key;
 }
 
 export function highestGenerator(p: Poly): number {

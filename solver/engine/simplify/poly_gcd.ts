@@ -67,6 +67,10 @@ export function gcd(a: Poly, b: Poly, budget: Budget): Poly {
   if (P.isZero(a)) return normalized(b);
   if (P.isZero(b)) return normalized(a);
   if (P.isConstant(a) || P.isConstant(b)) return P.ONE;
+  // a factor that divides the other is their gcd: one division in place of Euclid's rounds
+  // down every generator, which a denominator's factor dividing each coefficient would take
+  const [larger, smaller] = a.size >= b.size ? [a, b] : [b, a];
+  if (P.divide(larger, smaller, budget) !== null) return normalized(smaller);
   const v = Math.max(P.highestGenerator(a), P.highestGenerator(b));
   if (P.degreeIn(a, v) === 0) return gcdWithCoefficients(b, v, a, budget);
   if (P.degreeIn(b, v) === 0) return gcdWithCoefficients(a, v, b, budget);

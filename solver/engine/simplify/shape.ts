@@ -63,7 +63,7 @@ const LONGEST_SEARCHED_SUM = 40;
  * the same sum: x·(80x − 9) + 40x² − 9x collects to 120x² − 18x. */
 function termsMeetOnceMultipliedOut(terms: readonly Expr[]): boolean {
   if (terms.length > LONGEST_SEARCHED_SUM || !terms.some(hasOneSumFactor)) return false;
-  const seen = new Set<string>();
+  const seen = new Map<number, Expr[]>();
   for (const t of terms) {
     const sum = hasOneSumFactor(t) ? (t as Expr & { kind: 'mul' }).factors.find((f) => f.kind === 'add') : undefined;
     if (sum?.kind !== 'add' || sum.terms.length > LONGEST_SEARCHED_SUM) {
@@ -76,11 +76,12 @@ function termsMeetOnceMultipliedOut(terms: readonly Expr[]): boolean {
   return false;
 }
 
-/** Adds the term's key without its coefficient; false when it was there already. */
-function addRest(seen: Set<string>, term: Expr): boolean {
-  const key = T.splitCoefficient(term)[1].key;
-  if (seen.has(key)) return false;
-  seen.add(key);
+/** Adds the term, by its hash without its coefficient; false when a like term was there. */
+function addRest(seen: Map<number, Expr[]>, term: Expr): boolean {
+  const like = seen.get(term.restHash);
+  if (!like) seen.set(term.restHash, [term]);
+  else if (like.some((t) => T.sameRest(t, term))) return false;
+  else like.push(term);
   return true;
 }
 

@@ -3,6 +3,7 @@
 // factors taken out, sums put together as they stand, the trigonometric identities, double
 // and half angles, and exponentials as hyperbolic functions. A first look at the tree's shape
 // picks the passes that can help; each pass offers a form, and the smallest tree wins.
+import * as T from '../expr';
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
 import { LimitExceeded } from '../limits';
@@ -71,16 +72,17 @@ function distinctFunctions(e: Expr, seen: Set<string>): number {
 const TRIVIAL_SIZE = 3;
 
 class Simplifier {
-  /** Function arguments met again in another form are simplified once. */
-  private readonly done = new Map<string, Expr>();
+  /** Function arguments met again in another form are simplified once: by hash, each with
+   * the tree it was found for. */
+  private readonly done = new Map<number, { readonly tree: Expr; readonly best: Expr }[]>();
   private readonly inner: (e: Expr) => Expr = this.run.bind(this);
 
   constructor(private readonly budget: Budget) {}
 
   run(e: Expr): Expr {
     if (e.size <= TRIVIAL_SIZE) return e;
-    const known = this.done.get(e.key);
-    if (known) return known;
+    const known = this.done.get(e.hash)?.find((d) => T.sameTree(d.tree, e));
+    if (known) return known.best;
     const shape = shapeOf(e);
     const otherAngles = shape.halfAngle || shape.exponentials >= 2;
     // collected products need nothing unless their functions meet in sines and cosines
@@ -171,7 +173,9 @@ class Simplifier {
   }
 
   private remember(e: Expr, best: Expr): Expr {
-    this.done.set(e.key, best);
+    const same = this.done.get(e.hash);
+    if (same) same.push({ tree: e, best });
+    else this.done.set(e.hash, [{ tree: e, best }]);
     return best;
   }
 

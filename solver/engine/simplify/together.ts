@@ -21,10 +21,20 @@ function denominatorOf(term: Expr): Map<string, Below> {
   return out;
 }
 
+/** Collected trees come back as they are: a tree whose parts are unchanged is not rebuilt. */
+const unchanged = (parts: readonly Expr[], was: readonly Expr[]): boolean => parts.every((p, i) => p === was[i]);
+
 export function together(e: Expr): Expr {
   switch (e.kind) {
-    case 'mul': return T.mul(e.factors.map(together));
-    case 'pow': return e.exp.kind === 'num' ? T.pow(together(e.base), e.exp) : e;
+    case 'mul': {
+      const factors = e.factors.map(together);
+      return unchanged(factors, e.factors) ? e : T.mul(factors);
+    }
+    case 'pow': {
+      if (e.exp.kind !== 'num') return e;
+      const base = together(e.base);
+      return base === e.base ? e : T.pow(base, e.exp);
+    }
     case 'add': {
       const terms = e.terms.map(together);
       const common = new Map<string, Below>();
@@ -35,7 +45,7 @@ export function together(e: Expr): Expr {
           else if (Q.cmp(b.power, had.power) > 0) had.power = b.power;
         }
       }
-      if (common.size === 0) return T.add(terms);
+      if (common.size === 0) return unchanged(terms, e.terms) ? e : T.add(terms);
       const lift = [...common.values()].map((b) => T.pow(b.base, T.num(b.power)));
       const numerator = T.add(terms.map((t) => T.mul([t, ...lift])));
       return T.mul([numerator, ...lift.map((l) => T.pow(l, T.MINUS_ONE))]);

@@ -27,9 +27,25 @@ const CANDIDATES = 40;
 /** A value this small against the sum of its terms' sizes is taken for rounding. */
 const RELATIVE_ZERO = 1e-9;
 
+/** The points for each set of letters, made once: they depend on the letters alone, and
+ * nearly every sum a derivative simplifies to is tested. Requests choose their letters, so
+ * only so many sets are kept. */
+const pointsByLetters = new Map<string, readonly ReadonlyMap<string, number>[]>();
+const KEPT_LETTER_SETS = 64;
+
+function candidates(letters: readonly string[]): readonly ReadonlyMap<string, number>[] {
+  const key = letters.join('');
+  let points = pointsByLetters.get(key);
+  if (!points) {
+    points = spreadPoints(letters);
+    if (pointsByLetters.size < KEPT_LETTER_SETS) pointsByLetters.set(key, points);
+  }
+  return points;
+}
+
 /** Points spread over (−4, 4), closer to 0 more often, from a fixed seed: the test gives the
  * same verdict every time. */
-function candidates(letters: readonly string[]): Map<string, number>[] {
+function spreadPoints(letters: readonly string[]): Map<string, number>[] {
   let seed = 0x2545f491;
   const next = () => {
     seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
@@ -49,8 +65,8 @@ function lettersOf(mask: number): string[] {
 }
 
 /** The points of the domain where e was found 0, or null where it is not 0 at one of them. */
-function numericallyZero(e: Expr, domain: Domain): Map<string, number>[] | null {
-  const found: Map<string, number>[] = [];
+function numericallyZero(e: Expr, domain: Domain): ReadonlyMap<string, number>[] | null {
+  const found: ReadonlyMap<string, number>[] = [];
   for (const at of candidates(lettersOf(domain.expr.mask | e.mask))) {
     if (!Number.isFinite(evaluate(domain.expr, at))) continue; // outside the function's domain
     const v = evaluate(e, at);
@@ -63,12 +79,12 @@ function numericallyZero(e: Expr, domain: Domain): Map<string, number>[] | null 
 }
 
 /** 1 or −1 where u has that sign at every point, 0 where it changes sign or vanishes. */
-function signAt(u: Expr, points: readonly Map<string, number>[]): number {
+function signAt(u: Expr, points: readonly ReadonlyMap<string, number>[]): number {
   const values = points.map((at) => evaluate(u, at));
   return values.every((v) => v > 0) ? 1 : values.every((v) => v < 0) ? -1 : 0;
 }
 
-function exactlyZero(e: Expr, domain: Domain, points: readonly Map<string, number>[], budget: Budget): boolean {
+function exactlyZero(e: Expr, domain: Domain, points: readonly ReadonlyMap<string, number>[], budget: Budget): boolean {
   const atoms = new Atoms(budget);
   const builder = new ExactFractionBuilder(atoms, (u) => u, budget, nonNegativeOnDomain(domain.expr));
   const pairs = shapeOf(e).squarePairs;
