@@ -19,7 +19,7 @@ export const MARGIN = 10;
 /** A point counts when the two agree to at least this share of their size. */
 const DECISIVE = 1e-3;
 /** Points that must agree, at most. */
-export const POINTS_WANTED = 3;
+const POINTS_WANTED = 3;
 
 export interface CheckedPoint {
   readonly at: number;
@@ -60,11 +60,11 @@ function checkAt(f: Expr, answer: PlainValue, variable: string, order: number, a
 }
 
 export const noiseOf = (p: CheckedPoint): number => p.expectedNoise + p.answeredNoise;
-export const agree = (p: CheckedPoint): boolean => Math.abs(p.expected - p.answered) <= noiseOf(p);
+const agree = (p: CheckedPoint): boolean => Math.abs(p.expected - p.answered) <= noiseOf(p);
 /** Each within its own rounding of 0: the derivative is 0 there, whatever digits were left. */
 export const bothZero = (p: CheckedPoint): boolean =>
   Math.abs(p.expected) <= DECISIVE * p.expectedNoise && Math.abs(p.answered) <= DECISIVE * p.answeredNoise;
-export const decisive = (p: CheckedPoint): boolean => noiseOf(p) <= DECISIVE * Math.max(Math.abs(p.expected), Math.abs(p.answered)) || bothZero(p);
+const decisive = (p: CheckedPoint): boolean => noiseOf(p) <= DECISIVE * Math.max(Math.abs(p.expected), Math.abs(p.answered)) || bothZero(p);
 
 /** The answer `answer` for the nth derivative of `f` in `variable`, checked. */
 export const checkAnswer = (f: Expr, answer: Expr, variable: string, order: number): CheckOutcome =>
@@ -72,12 +72,21 @@ export const checkAnswer = (f: Expr, answer: Expr, variable: string, order: numb
 
 function outcomeOf(f: Expr, answerTree: Expr, variable: string, order: number): CheckOutcome {
   const answer = plainValue(answerTree, variable, checkLetterValue);
-  let first: CheckedPoint | undefined;
+  return outcomeOver((i) => checkAt(f, answer, variable, order, checkPoint(i)), { kind: 'noPoint' } as const);
+}
+
+/** What the points say, tried in turn until enough agree decisively: confirmed at the first of
+ * them; failed at the first that disagrees, or where only the answer is undefined; `none` where
+ * nothing is defined at any point. */
+export function outcomeOver<P extends CheckedPoint, N>(pointAt: (i: number) => P | undefined, none: N):
+  { readonly kind: 'confirmed'; readonly point: P; readonly points: number } | { readonly kind: 'failed'; readonly point: P }
+  | { readonly kind: 'tooFewDigits' } | N {
+  let first: P | undefined;
   let agreed = 0;
-  let defined: CheckedPoint | undefined;
+  let defined: P | undefined;
   let answerDefined = false;
   for (let i = 0; i < POINTS_TRIED && agreed < POINTS_WANTED; i++) {
-    const point = checkAt(f, answer, variable, order, checkPoint(i));
+    const point = pointAt(i);
     if (!point) continue;
     defined ??= point;
     // an answer undefined where the derivative is: a hole in its form, or wrong (see below)
@@ -89,6 +98,6 @@ function outcomeOf(f: Expr, answerTree: Expr, variable: string, order: number): 
     agreed++;
   }
   if (first) return { kind: 'confirmed', point: first, points: agreed };
-  if (!defined) return { kind: 'noPoint' };
+  if (!defined) return none;
   return answerDefined ? { kind: 'tooFewDigits' } : { kind: 'failed', point: defined };
 }

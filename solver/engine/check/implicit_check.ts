@@ -5,14 +5,14 @@
 // n + 1 rounds give y^(n)(x0) = n!·c_n. It is compared with the answer at (x0, y0) by the same
 // rule as the answer for a function, jiggled runs and all.
 import type { Expr } from '../expr';
-import { JIGGLE, JIGGLED_RUNS, MARGIN, POINTS_WANTED, agree, decisive } from './answer_check';
+import { JIGGLE, JIGGLED_RUNS, MARGIN, outcomeOver } from './answer_check';
 import type { CheckedPoint } from './answer_check';
 import { scratch } from './blocks';
 import { curvePointAt } from './curve_point';
 import type { CurveEquation, CurvePointFound } from './curve_point';
 import { plainValue } from './plain_eval';
 import type { PlainValue } from './plain_eval';
-import { POINTS_TRIED, checkLetterValue, checkPoint } from './points';
+import { checkLetterValue, checkPoint } from './points';
 import { Jiggle } from './series';
 import { taylorDerivatives } from './taylor_eval';
 
@@ -84,24 +84,6 @@ function checkAt(eq: CurveEquation, answerTree: Expr, order: number, x0: number)
 
 /** The answer `answer` for the nth derivative of the function `eq` gives, checked. */
 export function checkCurveAnswer(eq: CurveEquation, answer: Expr, order: number): CurveOutcome {
-  let first: CurvePoint | undefined;
-  let agreed = 0;
-  let defined: CurvePoint | undefined;
-  let answerDefined = false;
-  for (let i = 0; i < POINTS_TRIED && agreed < POINTS_WANTED; i++) {
-    // each point's blocks are free again once it is done: a point holds only numbers
-    const point = scratch(() => checkAt(eq, answer, order, checkPoint(i)));
-    if (!point) continue;
-    defined ??= point;
-    // undefined at a point of the curve where the series is: a hole in its form, or wrong
-    if (!Number.isFinite(point.answered)) continue;
-    answerDefined = true;
-    if (!agree(point)) return { kind: 'failed', point };
-    if (!decisive(point)) continue;
-    first ??= point;
-    agreed++;
-  }
-  if (first) return { kind: 'confirmed', point: first, points: agreed };
-  if (!defined) return { kind: 'noCurvePoint', fn: eq.fn };
-  return answerDefined ? { kind: 'tooFewDigits' } : { kind: 'failed', point: defined };
+  // each point's blocks are free again once it is done: a point holds only numbers
+  return outcomeOver((i) => scratch(() => checkAt(eq, answer, order, checkPoint(i))), { kind: 'noCurvePoint', fn: eq.fn } as const);
 }
