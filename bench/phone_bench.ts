@@ -5,7 +5,7 @@
 // ratio to how long after the tap the solver's reply had arrived; and the bytes the link carried
 // for the result, the frame's own fetches included. All stamps are taken in the browser.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { withSlowStand } from './result_screen_bench';
+import { firstAndLater, withSlowStand } from './result_screen_bench';
 import type { LinkShape, SlowLink } from './slow_link';
 import { median } from './stats';
 
@@ -123,31 +123,14 @@ async function timeResult(page: Page, link: SlowLink): Promise<Sample> {
   return { answer: (answerAt! - tapAt) / reply, whole: (wholeAt! - tapAt) / reply, bytes, replyMs: reply, frameMs: frameStartAt! - tapAt, loaderMs: (loaderAt ?? NaN) - tapAt };
 }
 
-async function trial(browser: Browser, url: string, link: SlowLink, expression: string, order: number): Promise<[Sample, Sample]> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript({ content: STAMPS });
-  try {
-    const page = await context.newPage();
-    link.shape(undefined);
-    await page.goto(url);
-    const field = page.getByRole('textbox', { name: 'Function' });
-    await field.waitFor({ timeout: 15_000 });
-    await field.fill(expression);
-    const slider = page.getByRole('slider', { name: 'Number of Derivatives' });
-    await slider.focus();
+function trial(browser: Browser, url: string, link: SlowLink, expression: string, order: number): Promise<[Sample, Sample]> {
+  return firstAndLater(browser, url, link, STAMPS, expression, async (page, context) => {
+    await page.getByRole('slider', { name: 'Number of Derivatives' }).focus();
     await page.keyboard.press('Home');
     for (let k = 1; k < order; k++) await page.keyboard.press('ArrowRight');
     await slowEveryProcess(context, page);
     link.shape(SLOW_4G);
-    const first = await timeResult(page, link);
-    await page.goBack();
-    await field.waitFor();
-    const later = await timeResult(page, link);
-    return [first, later];
-  } finally {
-    link.shape(undefined);
-    await context.close();
-  }
+  }, (page) => timeResult(page, link));
 }
 
 const ratio = (x: number, target: number) => `${x.toFixed(2)}x${x <= target ? '' : ' (over)'}`;

@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startSlowLink, type LinkShape, type SlowLink } from './slow_link';
 import { median } from './stats';
 
@@ -82,9 +82,14 @@ async function timeCalculate(page: Page): Promise<number> {
   return shownAt - clickedAt;
 }
 
-async function trial(browser: Browser, url: string, link: SlowLink, shape: LinkShape | undefined): Promise<[first: number, again: number]> {
+/** In a fresh phone-sized context (nothing cached, no connection open) with `stamps` in every
+ * document: the app opened on loopback with `expression` typed in, then `prepare`, then
+ * `measure` for a first result and, after going back, for a later one. The link is left
+ * unshaped and the context closed, however it ends. */
+export async function firstAndLater<T>(browser: Browser, url: string, link: SlowLink, stamps: string, expression: string,
+  prepare: (page: Page, context: BrowserContext) => Promise<void>, measure: (page: Page) => Promise<T>): Promise<[first: T, later: T]> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript({ content: STAMPS });
+  await context.addInitScript({ content: stamps });
   try {
     const page = await context.newPage();
     // The app itself is opened on loopback: what is measured starts once it is on the screen.
@@ -92,18 +97,20 @@ async function trial(browser: Browser, url: string, link: SlowLink, shape: LinkS
     await page.goto(url);
     const field = page.getByRole('textbox', { name: 'Function' });
     await field.waitFor({ timeout: 15_000 });
-    await field.fill(EXPRESSION);
-    link.shape(shape);
-    const first = await timeCalculate(page);
+    await field.fill(expression);
+    await prepare(page, context);
+    const first = await measure(page);
     await page.goBack();
     await field.waitFor();
-    const again = await timeCalculate(page);
-    return [first, again];
+    return [first, await measure(page)];
   } finally {
     link.shape(undefined);
     await context.close();
   }
 }
+
+const trial = (browser: Browser, url: string, link: SlowLink, shape: LinkShape | undefined) =>
+  firstAndLater(browser, url, link, STAMPS, EXPRESSION, async () => link.shape(shape), timeCalculate);
 
 
 function line(label: string, times: Array<[number, number]>): string {

@@ -26,6 +26,16 @@ export function letterBit(name: string): number {
 }
 export const dependsOn = (e: Expr, variable: string): boolean => (e.mask & letterBit(variable)) !== 0;
 
+/** The letters of a mask in alphabetical order, but for those named `besides`. */
+export function lettersOf(mask: number, ...besides: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < 26; i++) {
+    const letter = String.fromCharCode(97 + i);
+    if ((mask & (1 << i)) !== 0 && !besides.includes(letter)) out.push(letter);
+  }
+  return out;
+}
+
 function sumMask(xs: readonly Expr[]): number {
   let m = 0;
   for (const x of xs) m |= x.mask;

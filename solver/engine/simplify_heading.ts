@@ -1,41 +1,31 @@
 // The words over a "Simplify" line. Most simplifying a reader can follow from the two sides;
 // half angles written in the whole angle and exponentials written as hyperbolic functions they
 // cannot, so the heading names the identity used.
-import type { Expr } from './expr';
+import type { Expr, Fn } from './expr';
 import { isHalfAngle } from './simplify/half_angles';
 import { HYPERBOLIC, shapeOf } from './simplify/shape';
 
-function hasHyperbolic(e: Expr): boolean {
+/** Whether any function in the tree passes `test`. */
+function someFunction(e: Expr, test: (f: Fn) => boolean): boolean {
   switch (e.kind) {
     case 'fn':
-      return HYPERBOLIC.has(e.name) || hasHyperbolic(e.arg);
+      return test(e) || someFunction(e.arg, test);
     case 'add':
-      return e.terms.some(hasHyperbolic);
+      return e.terms.some((t) => someFunction(t, test));
     case 'mul':
-      return e.factors.some(hasHyperbolic);
+      return e.factors.some((f) => someFunction(f, test));
     case 'pow':
-      return hasHyperbolic(e.base) || hasHyperbolic(e.exp);
+      return someFunction(e.base, test) || someFunction(e.exp, test);
     default:
       return false;
   }
 }
 
+const hasHyperbolic = (e: Expr): boolean => someFunction(e, (f) => HYPERBOLIC.has(f.name));
+
 /** Whether any function in the tree has a half angle for its argument: where none has, the
  * tree's shape has none, and the shape, which looks at much more, need not be worked out. */
-function mayHaveHalfAngle(e: Expr): boolean {
-  switch (e.kind) {
-    case 'fn':
-      return isHalfAngle(e.arg) || mayHaveHalfAngle(e.arg);
-    case 'add':
-      return e.terms.some(mayHaveHalfAngle);
-    case 'mul':
-      return e.factors.some(mayHaveHalfAngle);
-    case 'pow':
-      return mayHaveHalfAngle(e.base) || mayHaveHalfAngle(e.exp);
-    default:
-      return false;
-  }
-}
+const mayHaveHalfAngle = (e: Expr): boolean => someFunction(e, (f) => isHalfAngle(f.arg));
 
 /** The heading of the line that takes `from` to its simplified form `to`. */
 export function simplifyHeading(from: Expr, to: Expr): string {

@@ -2,8 +2,8 @@
 // and the working. Pure and synchronous; it never throws, whatever the request holds.
 import { checkAnswer } from './check/answer_check';
 import { checkLine, unconfirmedText } from './check/check_text';
-import { otherLetters } from './check/points';
 import type { Expr } from './expr';
+import { lettersOf } from './nodes';
 import { layOutStep } from './layout/step_layout';
 import { Budget, LimitExceeded, MAX_STEP_BYTES } from './limits';
 import type { BudgetOptions } from './limits';
@@ -56,7 +56,7 @@ export function workingInTex(request: SolveRequest, limits: BudgetOptions = {}):
     const current = orders.at(-1)?.simplified;
     if (!current) return fail(INTERNAL_FAILURE);
     const check = checkAnswer(expr, current, variable, order);
-    const letters = otherLetters(expr, variable);
+    const letters = lettersOf(expr.mask, variable);
     if (check.kind === 'failed') return { ans: '', step: unconfirmedText(check.point, variable, letters), unconfirmed: true };
     const out = new Writer(budget);
     const tex = texOnce();

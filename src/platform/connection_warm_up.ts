@@ -10,6 +10,8 @@
 // them (Chromium run by a test harness does), so the frame fetches one small file under as
 // many addresses as it wants connections (a browser fetches an address once per page).
 
+import { unseenFrame } from './unseen_frame';
+
 /** Opens connections to a server before the requests that will use them. */
 export interface ConnectionWarmUp {
   /** For the requests of sandboxed frames: `url` is a small file that frames may load as a
@@ -39,13 +41,7 @@ function warmUpDocument(url: string): string {
  * (under Node). */
 function warmUpFrame(url: string): () => void {
   if (typeof document === 'undefined') return () => undefined;
-  const frame = document.createElement('iframe');
-  frame.setAttribute('sandbox', '');
-  frame.setAttribute('aria-hidden', 'true');
-  frame.tabIndex = -1;
-  frame.hidden = true;
-  frame.src = `data:text/html,${encodeURIComponent(warmUpDocument(url))}`;
-  document.body.append(frame);
+  const frame = unseenFrame(warmUpDocument(url), false);
   return () => frame.remove();
 }
 

@@ -1,16 +1,5 @@
 // Where every answer is checked: one fixed sequence of points for every function, and one
 // value for each other letter.
-import type { Expr } from '../expr';
-
-/** The letters of e other than the variable, in alphabetical order. */
-export function otherLetters(e: Expr, variable: string): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < 26; i++) {
-    const letter = String.fromCharCode(97 + i);
-    if (letter !== variable && (e.mask & (1 << i)) !== 0) out.push(letter);
-  }
-  return out;
-}
 
 /** The letters other than the variable get values of their own, none of them 0 or 1, where
  * mistakes in a power or a product would hide: a = 1.1, b = 1.2, … */

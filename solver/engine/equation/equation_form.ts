@@ -2,7 +2,7 @@
 // and give it on the right; any other equation ties the function to the variable implicitly.
 import * as T from '../expr';
 import type { Expr } from '../expr';
-import { letterBit } from '../nodes';
+import { lettersOf } from '../nodes';
 import type { ReadNote } from '../parser';
 import { ReadError } from '../reading/read_error';
 import { readSide } from './split';
@@ -37,12 +37,6 @@ const LETTER = /^\s*([a-df-z])\s*$/;
 const CALL = /^\s*([a-df-z])\s*\*?\s*\(\s*([a-z])\s*\)\s*$/;
 
 /** The lower-case letters, other than e, whose bits a mask holds. */
-export function lettersOf(mask: number): string[] {
-  const out: string[] = [];
-  for (let c = 97; c <= 122; c++) if (mask & letterBit(String.fromCharCode(c))) out.push(String.fromCharCode(c));
-  return out;
-}
-
 function namedForm(eq: EquationText, variable: string): NamedForm | null {
   const letter = LETTER.exec(eq.left.text);
   const call = CALL.exec(eq.left.text);

@@ -4,15 +4,15 @@
 import { checkAnswer } from '../check/answer_check';
 import { checkLine, unconfirmedText } from '../check/check_text';
 import { checkCurveAnswer } from '../check/implicit_check';
-import { otherLetters } from '../check/points';
 import { escapeHtml } from '../escape';
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
+import { lettersOf } from '../nodes';
 import { deriveOrders } from '../orders';
 import { printAns } from '../print_ans';
 import { noteParagraphs } from '../reading_block';
 import { Writer, answerBox, derivativeOf, texOnce, writeOrders } from '../working';
-import { EquationError, equationForm, lettersOf } from './equation_form';
+import { EquationError, equationForm } from './equation_form';
 import type { EquationForm } from './equation_form';
 import { implicitOrders } from './implicit_orders';
 import { writeImplicitOrders } from './implicit_working';
@@ -27,7 +27,7 @@ function equationFailure(e: EquationError): string {
 
 /** The letters other than the variable and the function, which stay constant. */
 function constantsLine(mask: number, varying: readonly string[]): string {
-  const constants = lettersOf(mask).filter((l) => !varying.includes(l));
+  const constants = lettersOf(mask, ...varying);
   if (constants.length === 0) return '';
   const list = constants.map((c) => `\\(${c}\\)`).join(', ');
   return `<p>${list} ${constants.length === 1 ? 'is a constant' : 'are constants'}.</p>`;
@@ -61,7 +61,7 @@ export function solveEquation(text: string, variable: string, order: number, bud
       const result = orders.at(-1)?.simplified ?? form.right;
       // the function the equation names is checked as any function is
       const check = checkAnswer(form.right, result, variable, order);
-      const letters = otherLetters(form.right, variable);
+      const letters = lettersOf(form.right.mask, variable);
       if (check.kind === 'failed') return { ans: '', step: unconfirmedText(check.point, variable, letters), unconfirmed: true };
       const answer = `${namedDerivative(form.name, form.call, variable, order)}=${tex(result)}`;
       writeHeader(form, variable, answer, out, tex);
@@ -74,8 +74,7 @@ export function solveEquation(text: string, variable: string, order: number, bud
     const result = work.higher.at(-1)?.result ?? work.first.result;
     // checked along the curve, from points of it found numerically
     const check = checkCurveAnswer({ left: form.left, right: form.right, variable, fn: form.fn }, result, order);
-    const letters = [...new Set([...otherLetters(form.left, variable), ...otherLetters(form.right, variable)])]
-      .filter((l) => l !== form.fn).sort();
+    const letters = lettersOf(form.left.mask | form.right.mask, variable, form.fn);
     if (check.kind === 'failed') return { ans: '', step: unconfirmedText(check.point, variable, letters), unconfirmed: true };
     const answer = `${leibniz(form.fn, variable, order)}=${tex(result)}`;
     writeHeader(form, variable, answer, out, tex);

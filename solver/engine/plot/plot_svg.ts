@@ -2,7 +2,7 @@
 // two curves told apart by colour and by dash, a legend, and a few labelled ticks.
 import type { Expr } from '../expr';
 import { block, scratch } from '../check/blocks';
-import { otherLetters } from '../check/points';
+import { lettersOf } from '../nodes';
 import { derivative } from '../check/taylor_eval';
 import { pathData } from './path_text';
 import { derivativesAt, grid, joins } from './samples';
@@ -164,7 +164,7 @@ function plotOf(f: Expr, variable: string, order: number): Plot | undefined {
   const [fRuns, dRuns] = curves.map((c) => pieces(c, y[1] - y[0])) as [Array<[number, number]>, Array<[number, number]>];
   const xRanges = (c: Curve, runs: ReadonlyArray<[number, number]>) => runs.map(([a, b]) => [c.xs[a]!, c.xs[b]!] as const);
   const description = `Plot of ${primes(variable, 0, false)} (solid line) and ${primes(variable, order, false)} (dashed line) for ${variable} from ${tickLabel(w.from)} to ${tickLabel(w.to)}`;
-  const letters = otherLetters(f, variable);
+  const letters = lettersOf(f.mask, variable);
   const note = letters.length ? `<figcaption>Plotted against ${variable} with ${letters.map((l) => `${l} = 1`).join(', ')}.</figcaption>` : '';
   const html = `<figure class="plot" style="margin:1em 0"><svg xmlns="http://www.w3.org/2000/svg" role="img" aria-label="${description}" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" style="max-width:100%;height:auto" font-family="sans-serif" font-size="10" fill="#333">`
     + `<title>${description}</title>`

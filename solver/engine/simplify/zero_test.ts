@@ -5,6 +5,7 @@
 import * as T from '../expr';
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
+import { lettersOf } from '../nodes';
 import { LimitExceeded } from '../limits';
 import { Atoms } from './atoms';
 import { isRational } from './collect_rational';
@@ -56,12 +57,6 @@ function spreadPoints(letters: readonly string[]): Map<string, number>[] {
     for (const l of letters) at.set(l, (next() < 0.5 ? -1 : 1) * 4 * next() ** 2);
     return at;
   });
-}
-
-function lettersOf(mask: number): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < 26; i++) if (mask & (1 << i)) out.push(String.fromCharCode(97 + i));
-  return out;
 }
 
 /** The points of the domain where e was found 0, or null where it is not 0 at one of them. */
