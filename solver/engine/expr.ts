@@ -6,7 +6,7 @@ import type { Budget } from './limits';
 import { sole } from './lists';
 import * as Q from './rational';
 import type { Rational } from './rational';
-import { E, MINUS_ONE, ONE, ZERO, isNum, num, rawAdd, rawFn, rawMul, rawPow, sameRest } from './nodes';
+import { E, MINUS_ONE, ONE, ZERO, isNum, num, rawAdd, rawFn, rawMul, rawPow, sameRest, sameTree } from './nodes';
 import type { Expr, Mul, Num } from './nodes';
 
 import { FUNCTIONS } from './functions';
@@ -94,13 +94,13 @@ function scaled(m: Mul, c: Rational): Expr {
  * (not a number, not an exponential): the factor goes in at its place in the order. */
 function inserted(m: Mul, f: Expr): Expr | null {
   if (f.kind === 'num' || f.kind === 'mul' || isExponential(f)) return null;
-  const baseKey = (f.kind === 'pow' ? f.base : f).key;
+  const base = baseOf(f);
   const factors = m.factors;
   const start = factors[0].kind === 'num' ? 1 : 0;
   let at = factors.length;
   for (let i = start; i < factors.length; i++) {
     const g = factors[i]!;
-    if ((g.kind === 'pow' ? g.base : g).key === baseKey) return null;
+    if (sameTree(baseOf(g), base)) return null;
     if (at === factors.length && compareFactors(f, g) < 0) at = i;
   }
   return rawMul([...factors.slice(0, at), f, ...factors.slice(at)]);
@@ -127,10 +127,10 @@ function merged(a: Mul, b: Mul): Expr | null {
     const x = fa[i]!;
     const y = fb[j]!;
     const base = baseOf(x);
-    if (base.key === baseOf(y).key) {
+    if (sameTree(base, baseOf(y))) {
       const p = pow(base, add([expOf(x), expOf(y)]));
       if (p.kind === 'num') coef = Q.mul(coef, p.value);
-      else if (p.kind === 'mul' || isExponential(p) || baseOf(p).key !== base.key) return null;
+      else if (p.kind === 'mul' || isExponential(p) || !sameTree(baseOf(p), base)) return null;
       else out.push(p);
       i++;
       j++;
@@ -162,7 +162,7 @@ function productOfTwo(a: Expr, b: Expr): Expr | null {
     return Q.isZero(c) ? ZERO : Q.isOne(c) ? f : rawMul([num(c), f]);
   }
   // two factors of different bases, not both exponentials, only go in order
-  if ((isExponential(a) && isExponential(b)) || baseOf(a).key === baseOf(b).key) return null;
+  if ((isExponential(a) && isExponential(b)) || sameTree(baseOf(a), baseOf(b))) return null;
   return rawMul(compareFactors(a, b) < 0 ? [a, b] : [b, a]);
 }
 
@@ -180,7 +180,8 @@ export function mul(factors: readonly Expr[]): Expr {
   }
   // the numeric coefficient, the exponents met per base, and the arguments of exp to add up
   let coef = Q.ONE;
-  const groups = new Map<string, { base: Expr; exps: Expr[]; factor: Expr }>();
+  // in the order first met; a product has few bases, so a search by hash beats a map by key
+  const groups: { base: Expr; exps: Expr[]; factor: Expr }[] = [];
   const expArgs: Expr[] = [];
   const collect = (f: Expr): void => {
     if (f.kind === 'mul') {
@@ -201,21 +202,21 @@ export function mul(factors: readonly Expr[]): Expr {
     }
     const base = f.kind === 'pow' ? f.base : f;
     const exp = f.kind === 'pow' ? f.exp : ONE;
-    const g = groups.get(base.key);
+    const g = groups.find((h) => sameTree(h.base, base));
     if (g) g.exps.push(exp);
-    else groups.set(base.key, { base, exps: [exp], factor: f });
+    else groups.push({ base, exps: [exp], factor: f });
   };
   for (const f of factors) collect(f);
   if (Q.isZero(coef)) return ZERO;
   const out: Expr[] = [];
   let again = false;
-  for (const { base, exps, factor } of groups.values()) {
+  for (const { base, exps, factor } of groups) {
     const p = exps.length === 1 ? factor : pow(base, add(exps));
     if (p.kind === 'num') coef = Q.mul(coef, p.value);
     else if (p.kind === 'fn' && p.name === 'exp') expArgs.push(p.arg);
     else {
       // |u|^2k becomes u^2k, whose base may meet another factor: collect once more
-      if (p.kind === 'mul' || (p !== factor && (p.kind === 'pow' ? p.base : p).key !== base.key)) again = true;
+      if (p.kind === 'mul' || (p !== factor && !sameTree(baseOf(p), base))) again = true;
       out.push(p);
     }
   }
@@ -232,7 +233,7 @@ export function mul(factors: readonly Expr[]): Expr {
   return rawMul([num(coef), ...out]);
 }
 
-export const neg = (e: Expr): Expr => mul([MINUS_ONE, e]);
+export const neg = (e: Expr): Expr => (e.kind === 'num' ? num(Q.neg(e.value)) : mul([MINUS_ONE, e]));
 
 /** A term of a sum with its numeric coefficient negated, as neg would give it: the coefficient
  * leads a collected product and the other factors stay as they are, so nothing is collected
@@ -245,7 +246,9 @@ export function negateCoefficient(term: Expr): Expr {
   if (Q.isOne(c)) return sole(rest) ?? rawMul(rest);
   return rawMul([num(c), ...rest]);
 }
-export const sub = (a: Expr, b: Expr): Expr => add([a, neg(b)]);
+/** a − b; of two numbers (the power rule's n − 1), their difference, as add would give it. */
+export const sub = (a: Expr, b: Expr): Expr =>
+  (a.kind === 'num' && b.kind === 'num' ? num(Q.sub(a.value, b.value)) : add([a, neg(b)]));
 export const div = (a: Expr, b: Expr): Expr => mul([a, pow(b, MINUS_ONE)]);
 
 // ---- powers ----

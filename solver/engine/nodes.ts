@@ -52,10 +52,6 @@ function keys(xs: readonly Expr[]): string {
   return out;
 }
 
-/** What a node is made of: every field, those its kind does not hold as undefined, so every
- * node is built from one layout. */
-type NodeFields<K extends Kind> = Pick<Node<K>, 'kind' | 'mask' | 'size' | 'value' | 'name' | 'terms' | 'factors' | 'base' | 'exp' | 'arg'>;
-
 /** Every node, of whatever kind, is one of these: one shape, so the many places that look at a
  * node's kind and parts each meet a single layout. The key is written out only when first
  * asked for: the printers and passes build nodes whose keys nothing reads. */
@@ -64,28 +60,20 @@ class Node<K extends Kind> {
   #hash: number | undefined;
   #restHash: number | undefined;
   #termRank: unknown;
-  readonly kind: K;
-  readonly mask: number; // one bit per lower-case letter occurring, for constant tests
-  readonly size: number; // node count, for the tree-size budget
-  readonly value: Held<K, 'num', Rational>;
-  readonly name: K extends 'sym' ? string : Held<K, 'fn', FnName>;
-  readonly terms: Held<K, 'add', Parts>;
-  readonly factors: Held<K, 'mul', Parts>;
-  readonly base: Held<K, 'pow', Expr>;
-  readonly exp: Held<K, 'pow', Expr>;
-  readonly arg: Held<K, 'fn', Expr>;
 
-  constructor(fields: NodeFields<K>) {
-    this.kind = fields.kind;
-    this.mask = fields.mask;
-    this.size = fields.size;
-    this.value = fields.value;
-    this.name = fields.name;
-    this.terms = fields.terms;
-    this.factors = fields.factors;
-    this.base = fields.base;
-    this.exp = fields.exp;
-    this.arg = fields.arg;
+  /** Every field in one order, passed one by one: no object of fields is made per node. */
+  constructor(
+    readonly kind: K,
+    readonly mask: number, // one bit per lower-case letter occurring, for constant tests
+    readonly size: number, // node count, for the tree-size budget
+    readonly value: Held<K, 'num', Rational>,
+    readonly name: K extends 'sym' ? string : Held<K, 'fn', FnName>,
+    readonly terms: Held<K, 'add', Parts>,
+    readonly factors: Held<K, 'mul', Parts>,
+    readonly base: Held<K, 'pow', Expr>,
+    readonly exp: Held<K, 'pow', Expr>,
+    readonly arg: Held<K, 'fn', Expr>,
+  ) {
     Object.freeze(this);
   }
 
@@ -197,40 +185,30 @@ function parts(xs: readonly Expr[]): Parts {
 // Every maker lists all the fields in one order, so that every node is built the same way.
 export function rawAdd(xs: readonly Expr[]): Add {
   const terms = parts(xs);
-  return new Node({
-    kind: 'add', mask: sumMask(terms), size: sumSize(terms),
-    value: undefined, name: undefined, terms, factors: undefined, base: undefined, exp: undefined, arg: undefined,
-  });
+  return new Node('add', sumMask(terms), sumSize(terms), undefined, undefined, terms, undefined, undefined, undefined, undefined);
 }
 export function rawMul(xs: readonly Expr[]): Mul {
   const factors = parts(xs);
-  return new Node({
-    kind: 'mul', mask: sumMask(factors), size: sumSize(factors),
-    value: undefined, name: undefined, terms: undefined, factors, base: undefined, exp: undefined, arg: undefined,
-  });
+  return new Node('mul', sumMask(factors), sumSize(factors), undefined, undefined, undefined, factors, undefined, undefined, undefined);
 }
-export const rawPow = (base: Expr, exp: Expr): Pow => new Node({
-  kind: 'pow', mask: base.mask | exp.mask, size: base.size + exp.size + 1,
-  value: undefined, name: undefined, terms: undefined, factors: undefined, base, exp, arg: undefined,
-});
-export const rawFn = (name: FnName, arg: Expr): Fn => new Node({
-  kind: 'fn', mask: arg.mask, size: arg.size + 1,
-  value: undefined, name, terms: undefined, factors: undefined, base: undefined, exp: undefined, arg,
-});
+export const rawPow = (base: Expr, exp: Expr): Pow =>
+  new Node('pow', base.mask | exp.mask, base.size + exp.size + 1, undefined, undefined, undefined, undefined, base, exp, undefined);
+export const rawFn = (name: FnName, arg: Expr): Fn =>
+  new Node('fn', arg.mask, arg.size + 1, undefined, name, undefined, undefined, undefined, undefined, arg);
 
 // ---- leaves ----
-const makeNum = (value: Rational): Num => new Node({
-  kind: 'num', mask: 0, size: 1,
-  value, name: undefined, terms: undefined, factors: undefined, base: undefined, exp: undefined, arg: undefined,
-});
+const makeNum = (value: Rational): Num =>
+  new Node('num', 0, 1, value, undefined, undefined, undefined, undefined, undefined, undefined);
 
 /** Every coefficient and exponent is a number node, most of them small whole numbers: those
  * are made once, so their keys are not printed again for each node. */
-const SMALL = 64n;
-const SMALL_INTEGERS: readonly Num[] = Array.from({ length: 2 * Number(SMALL) + 1 }, (_, i) => makeNum(Q.rat(BigInt(i) - SMALL)));
+const SMALL_COUNT = 64;
+const SMALL_INTEGERS: readonly Num[] = Array.from({ length: 2 * SMALL_COUNT + 1 }, (_, i) => makeNum(Q.rat(BigInt(i - SMALL_COUNT))));
 
 export function num(value: Rational): Num {
-  if (value.den === 1n && value.num >= -SMALL && value.num <= SMALL) return SMALL_INTEGERS[Number(value.num + SMALL)]!;
+  // compared as a double, which is exact this near 0: no bigint is made on the way
+  const n = value.den === 1n ? Number(value.num) : NaN;
+  if (n >= -SMALL_COUNT && n <= SMALL_COUNT) return SMALL_INTEGERS[n + SMALL_COUNT]!;
   return makeNum(value);
 }
 export const int = (n: number | bigint): Num => num(Q.rat(BigInt(n)));
@@ -240,12 +218,12 @@ const ONE_HASH = ONE.hash;
 export const MINUS_ONE = int(-1);
 export const HALF = num(Q.rat(1n, 2n));
 
-export const sym = (name: string): Sym => new Node({
-  kind: 'sym', mask: letterBit(name), size: 1,
-  value: undefined, name, terms: undefined, factors: undefined, base: undefined, exp: undefined, arg: undefined,
-});
+export const sym = (name: string): Sym =>
+  new Node('sym', letterBit(name), 1, undefined, name, undefined, undefined, undefined, undefined, undefined);
 export const PI = sym('pi');
 export const E = sym('e');
 
+/** Whether e is a number, or the given small whole number (compared as a double, exact for
+ * the small values asked about, so no bigint is made at each call). */
 export const isNum = (e: Expr, value?: number): boolean =>
-  e.kind === 'num' && (value === undefined || (e.value.den === 1n && e.value.num === BigInt(value)));
+  e.kind === 'num' && (value === undefined || (e.value.den === 1n && Number(e.value.num) === value));

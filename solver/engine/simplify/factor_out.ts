@@ -24,15 +24,16 @@ function powerOf(f: Expr): Power {
   return { base: f.base, rest, offset };
 }
 
-function powersOf(term: Expr): Map<string, Power> {
-  const out = new Map<string, Power>();
-  for (const f of term.kind === 'mul' ? term.factors : [term]) {
-    if (f.kind === 'num') continue;
-    const p = powerOf(f);
-    out.set(`${p.base.key}|${p.rest.key}`, p);
-  }
+/** The powers of a term's factors, numbers left out; a collected product holds each base once. */
+function powersOf(term: Expr): Power[] {
+  const out: Power[] = [];
+  for (const f of term.kind === 'mul' ? term.factors : [term]) if (f.kind !== 'num') out.push(powerOf(f));
   return out;
 }
+
+/** The power of the same base and symbolic part among a term's, by hash first. */
+const samePower = (powers: readonly Power[], p: Power): Power | undefined =>
+  powers.find((q) => T.sameTree(q.base, p.base) && T.sameTree(q.rest, p.rest));
 
 const isNegativeTerm = (t: Expr) => {
   const c = t.kind === 'mul' ? t.factors[0] : t;
@@ -59,11 +60,12 @@ export function factorOut(e: Expr, budget: Budget): Expr {
   if (e.kind !== 'add') return e;
   const [first, ...others] = e.terms.map(powersOf);
   const common: Expr[] = [];
-  for (const [key, { base, rest, offset }] of first ?? []) {
+  for (const power of first ?? []) {
+    const { base, rest, offset } = power;
     let min = offset;
     let everywhere = true;
     for (const m of others) {
-      const p = m.get(key);
+      const p = samePower(m, power);
       if (!p) {
         everywhere = false;
         break;

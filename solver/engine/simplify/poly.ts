@@ -122,6 +122,14 @@ export function times(a: Poly, b: Poly, budget: Budget): Poly {
 }
 
 export function power(a: Poly, n: number, budget: Budget): Poly {
+  if (a.size === 1 && n > 1) {
+    // one term: its exponents times n, no products to collect (a denominator's x^k, sin(x)^k)
+    budget.tick();
+    const [t] = a.values();
+    let coef = t!.coef;
+    for (let i = 1; i < n; i++) coef = Q.mul(coef, t!.coef);
+    return monomial(t!.exps.map((e) => e * n), coef);
+  }
   let out = ONE;
   for (let i = 0; i < n; i++) out = times(out, a, budget);
   return out;
@@ -165,6 +173,7 @@ export function leadingTerm(p: Poly): Term {
 
 /** a / b when b divides a exactly, else null. */
 export function divide(a: Poly, b: Poly, budget: Budget): Poly | null {
+  if (b.size === 1) return divideByTerm(a, leadingTerm(b), budget);
   const lb = leadingTerm(b);
   const q = new Map<TermKey, Term>();
   // the remainder is worked on in place, not copied at each step: only its leading term is
@@ -180,6 +189,29 @@ export function divide(a: Poly, b: Poly, budget: Budget): Poly | null {
     if (b.size > budget.maxTreeSize) throw new LimitExceeded('size');
     budget.tick();
     for (const t of b.values()) accumulate(r, mulExps(exps, t.exps), Q.neg(Q.mul(coef, t.coef))); // r − (coef·x^exps)·b
+  }
+  return q;
+}
+
+/** a / t for one term t: term by term, each the quotient of its own (null where t does not
+ * divide one), as long division by a single term would give. */
+function divideByTerm(a: Poly, t: Term, budget: Budget): Poly | null {
+  budget.tick();
+  const q = new Map<TermKey, Term>();
+  const by = t.exps;
+  for (const s of a.values()) {
+    const exps = s.exps;
+    if (by.length > exps.length) {
+      for (let i = exps.length; i < by.length; i++) if (by[i]! > 0) return null;
+    }
+    const out = exps.slice();
+    for (let i = 0; i < by.length; i++) {
+      const e = (exps[i] ?? 0) - by[i]!;
+      if (e < 0) return null;
+      out[i] = e;
+    }
+    const trimmed = trim(out);
+    q.set(expKey(trimmed), { exps: trimmed, coef: Q.div(s.coef, t.coef) });
   }
   return q;
 }
