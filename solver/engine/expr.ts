@@ -29,11 +29,19 @@ export function splitCoefficient(term: Expr): [Rational, Expr] {
   return [Q.ONE, term];
 }
 
-function withCoefficient(c: Rational, rest: Expr): Expr {
+/** The numeric coefficient of a term, without building the rest (1 for no number). */
+function coefficientOf(term: Expr): Rational {
+  if (term.kind === 'num') return term.value;
+  return term.kind === 'mul' && term.factors[0].kind === 'num' ? term.factors[0].value : Q.ONE;
+}
+
+/** The term with its coefficient replaced by c, the rest's factors kept as they stand. */
+function withCoefficientOf(c: Rational, term: Expr): Expr {
   if (Q.isZero(c)) return ZERO;
-  if (isNum(rest, 1)) return num(c);
-  if (Q.isOne(c)) return rest;
-  return rawMul([num(c), ...factorsOf(rest)]);
+  if (term.kind === 'num') return num(c);
+  const rest = term.kind === 'mul' && term.factors[0].kind === 'num' ? term.factors.slice(1) : factorsOf(term);
+  if (!Q.isOne(c)) return rawMul([num(c), ...rest]);
+  return sole(rest) ?? (rest.length === term.factors?.length ? term : rawMul(rest));
 }
 
 /** The terms of a sum met so far that are equal without their coefficients, chained with
@@ -47,6 +55,7 @@ interface LikeTerms {
 /** A sum of many terms (a product of sums multiplied out) checks the request's budget as it
  * collects, so one huge sum cannot outrun the engine's time. */
 export function add(terms: readonly Expr[], budget?: Budget): Expr {
+  if (terms.length === 2 && terms[0]!.kind !== 'add' && terms[1]!.kind !== 'add') return sumOfTwo(terms[0]!, terms[1]!, budget);
   // like terms (equal without their coefficients) grouped: a term seen once is kept as it is,
   // and only merged terms are rebuilt
   const groups: LikeTerms[] = [];
@@ -60,7 +69,7 @@ export function add(terms: readonly Expr[], budget?: Budget): Expr {
     const hash = t.restHash;
     let g = byHash.get(hash);
     while (g && !sameRest(g.term, t)) g = g.next;
-    if (g) g.coef = Q.add(g.coef ?? splitCoefficient(g.term)[0], splitCoefficient(t)[0]);
+    if (g) g.coef = Q.add(g.coef ?? coefficientOf(g.term), coefficientOf(t));
     else {
       g = { term: t, coef: null, next: byHash.get(hash) };
       byHash.set(hash, g);
@@ -70,13 +79,25 @@ export function add(terms: readonly Expr[], budget?: Budget): Expr {
   for (const t of terms) group(t);
   const out: Expr[] = [];
   for (const { term, coef } of groups) {
-    const t = coef === null ? term : withCoefficient(coef, splitCoefficient(term)[1]);
+    const t = coef === null ? term : withCoefficientOf(coef, term);
     if (!isNum(t, 0)) out.push(t);
   }
   if (out.length === 0) return ZERO;
   const only = sole(out);
   if (only) return only;
   return rawAdd(Object.freeze(sortParts(out.map((t) => t.termRank(ranked)), compareTerms).map((r) => r.term)));
+}
+
+/** Two terms, neither a sum, as add collects them: the most common sum (f'·g + f·g', n − 1). */
+function sumOfTwo(a: Expr, b: Expr, budget?: Budget): Expr {
+  budget?.tick();
+  budget?.tick();
+  if (sameRest(a, b)) return withCoefficientOf(Q.add(coefficientOf(a), coefficientOf(b)), a);
+  if (isNum(a, 0)) return b;
+  if (isNum(b, 0)) return a;
+  const ra = a.termRank(ranked);
+  const rb = b.termRank(ranked);
+  return rawAdd(Object.freeze(compareTerms(ra, rb) > 0 ? [b, a] : [a, b]));
 }
 
 // ---- products ----

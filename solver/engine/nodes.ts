@@ -36,16 +36,6 @@ export function lettersOf(mask: number, ...besides: string[]): string[] {
   return out;
 }
 
-function sumMask(xs: readonly Expr[]): number {
-  let m = 0;
-  for (const x of xs) m |= x.mask;
-  return m;
-}
-function sumSize(xs: readonly Expr[]): number {
-  let n = 1;
-  for (const x of xs) n += x.size;
-  return n;
-}
 function keys(xs: readonly Expr[]): string {
   let out = xs[0]!.key;
   for (let i = 1; i < xs.length; i++) out += ',' + xs[i]!.key;
@@ -185,11 +175,23 @@ function parts(xs: readonly Expr[]): Parts {
 // Every maker lists all the fields in one order, so that every node is built the same way.
 export function rawAdd(xs: readonly Expr[]): Add {
   const terms = parts(xs);
-  return new Node('add', sumMask(terms), sumSize(terms), undefined, undefined, terms, undefined, undefined, undefined, undefined);
+  let mask = 0;
+  let size = 1;
+  for (let i = 0; i < terms.length; i++) { // mask and size in one pass over the parts
+    mask |= terms[i]!.mask;
+    size += terms[i]!.size;
+  }
+  return new Node('add', mask, size, undefined, undefined, terms, undefined, undefined, undefined, undefined);
 }
 export function rawMul(xs: readonly Expr[]): Mul {
   const factors = parts(xs);
-  return new Node('mul', sumMask(factors), sumSize(factors), undefined, undefined, undefined, factors, undefined, undefined, undefined);
+  let mask = 0;
+  let size = 1;
+  for (let i = 0; i < factors.length; i++) {
+    mask |= factors[i]!.mask;
+    size += factors[i]!.size;
+  }
+  return new Node('mul', mask, size, undefined, undefined, undefined, factors, undefined, undefined, undefined);
 }
 export const rawPow = (base: Expr, exp: Expr): Pow =>
   new Node('pow', base.mask | exp.mask, base.size + exp.size + 1, undefined, undefined, undefined, undefined, base, exp, undefined);

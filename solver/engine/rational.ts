@@ -42,8 +42,15 @@ export const add = (a: Rational, b: Rational): Rational =>
   a.den === 1n && b.den === 1n ? { num: a.num + b.num, den: 1n } : rat(a.num * b.den + b.num * a.den, a.den * b.den);
 export const sub = (a: Rational, b: Rational): Rational =>
   a.den === 1n && b.den === 1n ? { num: a.num - b.num, den: 1n } : rat(a.num * b.den - b.num * a.den, a.den * b.den);
-export const mul = (a: Rational, b: Rational): Rational =>
-  a.den === 1n && b.den === 1n ? { num: a.num * b.num, den: 1n } : rat(a.num * b.num, a.den * b.den);
+export const mul = (a: Rational, b: Rational): Rational => {
+  if (a.den === 1n && b.den === 1n) {
+    // a factor of 1, the coefficient of most terms of a product, makes no new number
+    if (a.num === 1n) return b;
+    if (b.num === 1n) return a;
+    return { num: a.num * b.num, den: 1n };
+  }
+  return rat(a.num * b.num, a.den * b.den);
+};
 export const div = (a: Rational, b: Rational): Rational => rat(a.num * b.den, a.den * b.num);
 export const neg = (a: Rational): Rational => ({ num: -a.num, den: a.den });
 export const isZero = (a: Rational): boolean => a.num === 0n;

@@ -52,6 +52,15 @@ export class Atoms {
     return this.rules.get(i);
   }
 
+  /** The first generator whose power in these exponents its rule rewrites, or −1. */
+  private ruleHit(exps: readonly number[], inDenominator: boolean): number {
+    for (let i = 0; i < exps.length; i++) {
+      const r = this.rules.get(i);
+      if (r !== undefined && exps[i]! >= r.power && (!inDenominator || r.inDenominator)) return i;
+    }
+    return -1;
+  }
+
   /** Applies every rule until no term holds a generator at or above its rule's power. */
   reduce(p: Poly, inDenominator = false): Poly {
     if (this.rules.size === 0) return p;
@@ -59,10 +68,7 @@ export class Atoms {
     let changed = false;
     const kept = new Map<P.TermKey, P.Term>();
     for (const [key, t] of p) {
-      const hit = t.exps.findIndex((e, i) => {
-        const r = this.rules.get(i);
-        return r !== undefined && e >= r.power && (!inDenominator || r.inDenominator);
-      });
+      const hit = this.ruleHit(t.exps, inDenominator);
       if (hit < 0) {
         kept.set(key, t);
         continue;

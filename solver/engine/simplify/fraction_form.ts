@@ -112,10 +112,12 @@ export class FractionBuilder {
     if (a.den.length === 0 && b.den.length === 0) return { num: this.checked(this.atoms.reduce(P.plus(a.num, b.num))), den: [] };
     // over the least common multiple of the two factored denominators
     const need = new Map<string, Factor>();
-    for (const d of [...a.den, ...b.den]) {
-      const k = P.polyKey(d.poly);
-      const had = need.get(k);
-      if (!had || had.power < d.power) need.set(k, d);
+    for (const den of [a.den, b.den]) {
+      for (const d of den) {
+        const k = P.polyKey(d.poly);
+        const had = need.get(k);
+        if (!had || had.power < d.power) need.set(k, d);
+      }
     }
     const num = this.atoms.reduce(P.plus(this.lifted(a, need), this.lifted(b, need)));
     return { num: this.checked(num), den: [...need.values()] };
@@ -251,9 +253,11 @@ export class FractionBuilder {
     let n = p.size > 1 ? 1 : 0;
     for (const t of p.values()) {
       let factors = Q.isOne(t.coef) ? 0 : 1;
-      t.exps.forEach((e, i) => {
+      const exps = t.exps;
+      for (let i = 0; i < exps.length; i++) {
+        const e = exps[i]!;
         if (e > 0) factors += this.atoms.expr(i).size + (e > 1 ? 2 : 0);
-      });
+      }
       n += Math.max(1, factors) + (factors > 1 ? 1 : 0);
     }
     return n;
@@ -281,9 +285,11 @@ export class FractionBuilder {
     const terms: Expr[] = [];
     for (const t of p.values()) {
       const factors: Expr[] = [T.num(t.coef)];
-      t.exps.forEach((e, i) => {
+      const exps = t.exps;
+      for (let i = 0; i < exps.length; i++) {
+        const e = exps[i]!;
         if (e > 0) factors.push(T.pow(this.atoms.expr(i), T.int(e)));
-      });
+      }
       terms.push(T.mul(factors));
     }
     return T.add(terms, this.budget);

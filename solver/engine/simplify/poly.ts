@@ -85,6 +85,8 @@ function accumulate(out: Map<TermKey, Term>, exps: readonly number[], coef: Rati
 }
 
 export function plus(a: Poly, b: Poly): Poly {
+  if (b.size === 0) return a;
+  if (a.size === 0) return b;
   if (a.size < b.size) [a, b] = [b, a];
   const out = new Map(a);
   for (const t of b.values()) accumulate(out, t.exps, t.coef);
@@ -246,10 +248,18 @@ const polyKeys = new WeakMap<Poly, string>();
 export function polyKey(p: Poly): string {
   let key = polyKeys.get(p);
   if (key === undefined) {
-    key = [...p.entries()].map(([k, t]) => `${k}:${Q.ratToString(t.coef)}`).sort().join(';');
+    // the terms in one fixed order of their keys (numbers, then strings), so equal polynomials
+    // write equal keys without sorting strings
+    const terms = [...p.entries()].sort(([a], [b]) => compareTermKeys(a, b));
+    key = terms.map(([k, t]) => `${k}:${Q.ratToString(t.coef)}`).join(';');
     polyKeys.set(p, key);
   }
   return key;
+}
+
+function compareTermKeys(a: TermKey, b: TermKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  return typeof b === 'number' ? 1 : a < b ? -1 : a > b ? 1 : 0;
 }
 
 export function highestGenerator(p: Poly): number {

@@ -85,7 +85,12 @@ function addRest(seen: Map<number, Expr[]>, term: Expr): boolean {
   return true;
 }
 
-const hasOneSumFactor = (t: Expr): boolean => t.kind === 'mul' && t.factors.filter((f) => f.kind === 'add').length === 1;
+function hasOneSumFactor(t: Expr): boolean {
+  if (t.kind !== 'mul') return false;
+  let sums = 0;
+  for (const f of t.factors) if (f.kind === 'add') sums++;
+  return sums === 1;
+}
 
 /** What one walk over a tree finds. A class, because the walk runs for every tree a pass
  * offers: as a closure over local flags it made the whole solve about 4% slower. */
