@@ -30,7 +30,7 @@ export function splitCoefficient(term: Expr): [Rational, Expr] {
 }
 
 /** The numeric coefficient of a term, without building the rest (1 for no number). */
-function coefficientOf(term: Expr): Rational {
+export function coefficientOf(term: Expr): Rational {
   if (term.kind === 'num') return term.value;
   return term.kind === 'mul' && term.factors[0].kind === 'num' ? term.factors[0].value : Q.ONE;
 }

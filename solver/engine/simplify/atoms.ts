@@ -61,9 +61,14 @@ export class Atoms {
     return -1;
   }
 
+  private anyHit(p: Poly, inDenominator: boolean): boolean {
+    for (const t of p.values()) if (this.ruleHit(t.exps, inDenominator) >= 0) return true;
+    return false;
+  }
+
   /** Applies every rule until no term holds a generator at or above its rule's power. */
   reduce(p: Poly, inDenominator = false): Poly {
-    if (this.rules.size === 0) return p;
+    if (this.rules.size === 0 || !this.anyHit(p, inDenominator)) return p; // most polynomials: nothing made
     let out: Poly = P.ZERO;
     let changed = false;
     const kept = new Map<P.TermKey, P.Term>();

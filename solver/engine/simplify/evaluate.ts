@@ -45,10 +45,3 @@ export function evaluate(e: Expr, at: ReadonlyMap<string, number>): number {
   }
 }
 
-/** The sum of the terms' sizes at a point, the scale a sum's value is judged zero against. */
-export function magnitude(e: Expr, at: ReadonlyMap<string, number>): number {
-  if (e.kind !== 'add') return Math.abs(evaluate(e, at));
-  let s = 0;
-  for (const t of e.terms) s += Math.abs(evaluate(t, at));
-  return s;
-}

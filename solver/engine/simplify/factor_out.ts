@@ -74,7 +74,7 @@ export function factorOut(e: Expr, budget: Budget): Expr {
     }
     if (everywhere) common.push(T.pow(base, T.add([rest, T.num(min)])));
   }
-  const coefs = e.terms.map((t) => T.splitCoefficient(t)[0]);
+  const coefs = e.terms.map((t) => T.coefficientOf(t));
   const g = coefs.reduce((a, b) => Q.gcdRational(a, b));
   if (!Q.isOne(g)) common.push(T.num(g));
   if (common.length === 0) return e;

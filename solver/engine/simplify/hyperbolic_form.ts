@@ -30,7 +30,7 @@ function exponentialsOf(e: Expr, out: Expr[]): Expr[] {
 /** The power of e^unit in a term of a sum, 0 for a term without an exponential. */
 function powerIn(term: Expr, unit: Q.Rational): Q.Rational {
   const exp = (term.kind === 'mul' ? term.factors : [term]).find((f) => f.kind === 'fn' && f.name === 'exp');
-  return exp && exp.kind === 'fn' ? Q.div(T.splitCoefficient(exp.arg)[0], unit) : Q.ZERO;
+  return exp && exp.kind === 'fn' ? Q.div(T.coefficientOf(exp.arg), unit) : Q.ZERO;
 }
 
 /** Whether every sum below the line that holds t has a whole middle power of t: e^x + 1 has
@@ -65,7 +65,7 @@ function substitute(n: Expr, unit: Q.Rational): Expr {
     case 'add': return T.add(n.terms.map((t) => substitute(t, unit)));
     case 'mul': return T.mul(n.factors.map((f) => substitute(f, unit)));
     case 'pow': return isWholePower(n) ? T.pow(substitute(n.base, unit), n.exp) : n;
-    case 'fn': return n.name === 'exp' ? T.pow(T_OF_U, T.num(Q.div(T.splitCoefficient(n.arg)[0], unit))) : n;
+    case 'fn': return n.name === 'exp' ? T.pow(T_OF_U, T.num(Q.div(T.coefficientOf(n.arg), unit))) : n;
     default: return n;
   }
 }

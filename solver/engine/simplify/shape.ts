@@ -110,14 +110,16 @@ class ShapeWalk {
         this.sum = true;
         if (!this.nestedSum && termsMeetOnceMultipliedOut(n.terms)) this.nestedSum = true;
         let divides = false;
-        for (const t of n.terms) if (this.walk(t)) divides = true;
+        const terms = n.terms;
+        for (let i = 0; i < terms.length; i++) if (this.walk(terms[i]!)) divides = true;
         if (divides) this.sumOfFractions = true;
         return divides;
       }
       case 'mul': {
         if (multipliesOut(n)) this.nestedSum = true;
         let divides = false;
-        for (const f of n.factors) if (this.walk(f)) divides = true;
+        const factors = n.factors;
+        for (let i = 0; i < factors.length; i++) if (this.walk(factors[i]!)) divides = true;
         return divides;
       }
       case 'pow': {

@@ -10,7 +10,7 @@ import { LimitExceeded } from '../limits';
 import { Atoms } from './atoms';
 import { isRational } from './collect_rational';
 import { nonNegativeOnDomain } from './domain_facts';
-import { evaluate, magnitude } from './evaluate';
+import { evaluate } from './evaluate';
 import { ExactFractionBuilder } from './exact_fraction';
 import * as P from './poly';
 import { shapeOf } from './shape';
@@ -64,9 +64,16 @@ function numericallyZero(e: Expr, domain: Domain): ReadonlyMap<string, number>[]
   const found: ReadonlyMap<string, number>[] = [];
   for (const at of candidates(lettersOf(domain.expr.mask | e.mask))) {
     if (!Number.isFinite(evaluate(domain.expr, at))) continue; // outside the function's domain
-    const v = evaluate(e, at);
+    // the value and the sum of the terms' sizes from one evaluation of each term
+    let v = 0;
+    let size = 0;
+    for (const t of e.kind === 'add' ? e.terms : [e]) {
+      const x = evaluate(t, at);
+      v += x;
+      size += Math.abs(x);
+    }
     if (!Number.isFinite(v)) continue;
-    if (Math.abs(v) > RELATIVE_ZERO * magnitude(e, at)) return null;
+    if (Math.abs(v) > RELATIVE_ZERO * size) return null;
     found.push(at);
     if (found.length === POINTS_NEEDED) return found;
   }
