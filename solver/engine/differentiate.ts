@@ -22,7 +22,8 @@ export interface Step {
 interface Context {
   readonly variable: string;
   readonly budget: Budget;
-  readonly done: Map<number, Step[]>; // derivatives already worked out in this order, by hash
+  /** Derivatives already worked out in this order, by hash: one step, or the few that share it. */
+  readonly done: Map<number, Step | Step[]>;
 }
 
 const step = (rule: RuleName, input: Expr, output: Expr, children: readonly Step[] = [], fn?: FnName, outer?: Expr): Step =>
@@ -35,16 +36,23 @@ export function differentiate(e: Expr, variable: string, budget: Budget): Step {
 
 function d(e: Expr, cx: Context): Step {
   cx.budget.tick();
-  const seen = cx.done.get(e.hash)?.find((s) => T.sameTree(s.input, e));
+  const seen = workedOut(cx.done.get(e.hash), e);
   if (seen) return step('repeat', e, seen.output);
   const s = derive(e, cx);
   cx.budget.checkSize(s.output);
   if (s.rule !== 'constant' && s.rule !== 'variable') { // leaves need no reference
     const same = cx.done.get(e.hash); // read again: the parts derived meanwhile may share it
-    if (same) same.push(s);
-    else cx.done.set(e.hash, [s]);
+    if (same === undefined) cx.done.set(e.hash, s);
+    else if (Array.isArray(same)) same.push(s);
+    else cx.done.set(e.hash, [same, s]);
   }
   return s;
+}
+
+function workedOut(done: Step | Step[] | undefined, e: Expr): Step | undefined {
+  if (done === undefined) return undefined;
+  if (!Array.isArray(done)) return T.sameTree(done.input, e) ? done : undefined;
+  return done.find((s) => T.sameTree(s.input, e));
 }
 
 function derive(e: Expr, cx: Context): Step {

@@ -194,45 +194,57 @@ export function productOfPart(factors: readonly Expr[]): Expr {
   return factors.length === 1 ? factors[0]! : rawMul(factors);
 }
 
+/** What collecting a product gathers: the numeric coefficient; per base, in the order first
+ * met, its first factor and the exponents met after it; and the arguments of exp to add up.
+ * A product has few bases, so they are searched by hash rather than kept in a map by key. */
+class ProductParts {
+  coef = Q.ONE;
+  readonly bases: Expr[] = [];
+  readonly firsts: Expr[] = [];
+  readonly more: (Expr[] | undefined)[] = [];
+  readonly expArgs: Expr[] = [];
+
+  take(f: Expr): void {
+    if (f.kind === 'mul') {
+      for (let i = 0; i < f.factors.length; i++) this.take(f.factors[i]!);
+    } else if (f.kind === 'num') {
+      this.coef = Q.mul(this.coef, f.value);
+    } else if (f.kind === 'fn' && f.name === 'exp') {
+      this.expArgs.push(f.arg); // exp(a)·exp(b) = exp(a+b) for every real a, b
+    } else if (f.kind === 'sym' && f.name === 'e') {
+      this.expArgs.push(ONE); // e·e^a = e^(a+1), so e·e^(-1) is 1
+    } else {
+      const base = baseOf(f);
+      let at = 0;
+      while (at < this.bases.length && !sameTree(this.bases[at]!, base)) at++;
+      if (at === this.bases.length) {
+        this.bases.push(base);
+        this.firsts.push(f);
+        this.more.push(undefined);
+      } else {
+        (this.more[at] ??= []).push(expOf(f));
+      }
+    }
+  }
+}
+
 export function mul(factors: readonly Expr[]): Expr {
   if (factors.length === 2) {
     const quick = productOfTwo(factors[0]!, factors[1]!);
     if (quick) return quick;
   }
-  // the numeric coefficient, the exponents met per base, and the arguments of exp to add up
-  let coef = Q.ONE;
-  // in the order first met; a product has few bases, so a search by hash beats a map by key
-  const groups: { base: Expr; exps: Expr[]; factor: Expr }[] = [];
-  const expArgs: Expr[] = [];
-  const collect = (f: Expr): void => {
-    if (f.kind === 'mul') {
-      for (const g of f.factors) collect(g);
-      return;
-    }
-    if (f.kind === 'num') {
-      coef = Q.mul(coef, f.value);
-      return;
-    }
-    if (f.kind === 'fn' && f.name === 'exp') {
-      expArgs.push(f.arg); // exp(a)·exp(b) = exp(a+b) for every real a, b
-      return;
-    }
-    if (f.kind === 'sym' && f.name === 'e') {
-      expArgs.push(ONE); // e·e^a = e^(a+1), so e·e^(-1) is 1
-      return;
-    }
-    const base = f.kind === 'pow' ? f.base : f;
-    const exp = f.kind === 'pow' ? f.exp : ONE;
-    const g = groups.find((h) => sameTree(h.base, base));
-    if (g) g.exps.push(exp);
-    else groups.push({ base, exps: [exp], factor: f });
-  };
-  for (const f of factors) collect(f);
+  const parts = new ProductParts();
+  for (let i = 0; i < factors.length; i++) parts.take(factors[i]!);
+  let coef = parts.coef;
+  const expArgs = parts.expArgs;
   if (Q.isZero(coef)) return ZERO;
   const out: Expr[] = [];
   let again = false;
-  for (const { base, exps, factor } of groups) {
-    const p = exps.length === 1 ? factor : pow(base, add(exps));
+  for (let i = 0; i < parts.bases.length; i++) {
+    const base = parts.bases[i]!;
+    const factor = parts.firsts[i]!;
+    const more = parts.more[i];
+    const p = more === undefined ? factor : pow(base, add([expOf(factor), ...more]));
     if (p.kind === 'num') coef = Q.mul(coef, p.value);
     else if (p.kind === 'fn' && p.name === 'exp') expArgs.push(p.arg);
     else {
@@ -251,7 +263,8 @@ export function mul(factors: readonly Expr[]): Expr {
   if (out.length === 0) return num(coef);
   sortParts(out, compareFactors);
   if (Q.isOne(coef)) return sole(out) ?? rawMul(out);
-  return rawMul([num(coef), ...out]);
+  out.unshift(num(coef));
+  return rawMul(out);
 }
 
 export const neg = (e: Expr): Expr => (e.kind === 'num' ? num(Q.neg(e.value)) : mul([MINUS_ONE, e]));

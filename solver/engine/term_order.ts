@@ -82,9 +82,10 @@ export interface RankedTerm {
 
 export function ranked(term: Expr): RankedTerm {
   if (term.kind === 'num') return { term, isNumber: true, degree: 0, functionDegree: 0, factors: [] };
+  const factors = factorsOf(term);
   return {
     term, isNumber: false, degree: degree(term), functionDegree: functionDegree(term),
-    factors: factorsOf(term).filter((f) => f.kind !== 'num'),
+    factors: factors.some((f) => f.kind === 'num') ? factors.filter((f) => f.kind !== 'num') : factors,
   };
 }
 
