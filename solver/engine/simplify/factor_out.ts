@@ -31,9 +31,16 @@ function powersOf(term: Expr): Power[] {
   return out;
 }
 
-/** The power of the same base and symbolic part among a term's, by hash first. */
-const samePower = (powers: readonly Power[], p: Power): Power | undefined =>
-  powers.find((q) => T.sameTree(q.base, p.base) && T.sameTree(q.rest, p.rest));
+/** The power of the term's factor of this base, where its symbolic part is the same: a
+ * collected product holds each base once, so the first factor of the base decides. */
+function samePower(term: Expr, p: Power): Power | undefined {
+  for (const f of term.kind === 'mul' ? term.factors : [term]) {
+    if (f.kind === 'num' || !T.sameTree(f.kind === 'pow' ? f.base : f, p.base)) continue;
+    const q = powerOf(f);
+    return T.sameTree(q.rest, p.rest) ? q : undefined;
+  }
+  return undefined;
+}
 
 const isNegativeTerm = (t: Expr) => {
   const c = t.kind === 'mul' ? t.factors[0] : t;
@@ -58,9 +65,9 @@ export function factorOut(e: Expr, budget: Budget): Expr {
     return factors.every((f, i) => f === e.factors[i]) ? e : T.mul(factors); // collected already
   }
   if (e.kind !== 'add') return e;
-  const [first, ...others] = e.terms.map(powersOf);
+  const [firstTerm, ...others] = e.terms;
   const common: Expr[] = [];
-  for (const power of first ?? []) {
+  for (const power of powersOf(firstTerm)) {
     const { base, rest, offset } = power;
     let min = offset;
     let everywhere = true;

@@ -46,8 +46,22 @@ const CONSTANT_KEY = 0;
 
 export const ZERO: Poly = new Map();
 
+/** A polynomial of one term, made without the lists a map's constructor would read. */
+function single(key: TermKey, term: Term): Map<TermKey, Term> {
+  const out = new Map<TermKey, Term>();
+  out.set(key, term);
+  return out;
+}
+
+/** A copy to work on: term by term, as the map's constructor would read pairs made for it. */
+function copy(a: Poly): Map<TermKey, Term> {
+  const out = new Map<TermKey, Term>();
+  a.forEach((t, k) => out.set(k, t));
+  return out;
+}
+
 export function constant(c: Rational): Poly {
-  return Q.isZero(c) ? ZERO : new Map([[CONSTANT_KEY, { exps: [], coef: c }]]);
+  return Q.isZero(c) ? ZERO : single(CONSTANT_KEY, { exps: [], coef: c });
 }
 export const ONE = constant(Q.ONE);
 
@@ -64,12 +78,12 @@ export function generator(index: number, power = 1): Poly {
 function generatorPoly(index: number, power: number): Poly {
   const exps = Array<number>(index + 1).fill(0);
   exps[index] = power;
-  return new Map([[expKey(exps), { exps, coef: Q.ONE }]]);
+  return single(expKey(exps), { exps, coef: Q.ONE });
 }
 
 export function monomial(exps: readonly number[], coef: Rational): Poly {
   const e = trim([...exps]);
-  return Q.isZero(coef) ? ZERO : new Map([[expKey(e), { exps: e, coef }]]);
+  return Q.isZero(coef) ? ZERO : single(expKey(e), { exps: e, coef });
 }
 
 export const isZero = (p: Poly) => p.size === 0;
@@ -88,7 +102,7 @@ export function plus(a: Poly, b: Poly): Poly {
   if (b.size === 0) return a;
   if (a.size === 0) return b;
   if (a.size < b.size) [a, b] = [b, a];
-  const out = new Map(a);
+  const out = copy(a);
   for (const t of b.values()) accumulate(out, t.exps, t.coef);
   return out;
 }
@@ -180,19 +194,32 @@ export function divide(a: Poly, b: Poly, budget: Budget): Poly | null {
   const q = new Map<TermKey, Term>();
   // the remainder is worked on in place, not copied at each step: only its leading term is
   // ever read, and that does not depend on the order of its terms
-  const r = new Map(a);
+  const r = copy(a);
   while (r.size > 0) {
     budget.tick();
     const lr = leadingTerm(r);
-    if (lb.exps.some((e, i) => e > (lr.exps[i] ?? 0))) return null;
-    const exps = trim(lr.exps.map((e, i) => e - (lb.exps[i] ?? 0)));
+    const exps = quotientExps(lr.exps, lb.exps);
+    if (exps === null) return null;
     const coef = Q.div(lr.coef, lb.coef);
     accumulate(q, exps, coef);
     if (b.size > budget.maxTreeSize) throw new LimitExceeded('size');
     budget.tick();
-    for (const t of b.values()) accumulate(r, mulExps(exps, t.exps), Q.neg(Q.mul(coef, t.coef))); // r − (coef·x^exps)·b
+    const minus = Q.neg(coef);
+    for (const t of b.values()) accumulate(r, mulExps(exps, t.exps), Q.mul(minus, t.coef)); // r − (coef·x^exps)·b
   }
   return q;
+}
+
+/** The exponents of x^a / x^b, trimmed, or null where x^b does not divide x^a. */
+function quotientExps(a: readonly number[], b: readonly number[]): number[] | null {
+  for (let i = a.length; i < b.length; i++) if (b[i]! > 0) return null;
+  const out = a.slice();
+  for (let i = 0; i < b.length; i++) {
+    const e = (a[i] ?? 0) - b[i]!;
+    if (e < 0) return null;
+    out[i] = e;
+  }
+  return trim(out);
 }
 
 /** a / t for one term t: term by term, each the quotient of its own (null where t does not
