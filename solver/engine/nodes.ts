@@ -213,7 +213,8 @@ export function num(value: Rational): Num {
   if (n >= -SMALL_COUNT && n <= SMALL_COUNT) return SMALL_INTEGERS[n + SMALL_COUNT]!;
   return makeNum(value);
 }
-export const int = (n: number | bigint): Num => num(Q.rat(BigInt(n)));
+export const int = (n: number | bigint): Num =>
+  (typeof n === 'number' && Number.isInteger(n) && Math.abs(n) <= SMALL_COUNT ? SMALL_INTEGERS[n + SMALL_COUNT]! : num(Q.rat(BigInt(n))));
 export const ZERO = int(0);
 export const ONE = int(1);
 const ONE_HASH = ONE.hash;

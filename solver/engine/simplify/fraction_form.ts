@@ -25,6 +25,12 @@ export type Inner = (e: Expr) => Expr;
 /** Thrown by a build past the builder's `largest`. */
 export class FractionTooLarge extends Error {}
 
+/** Where the factor of this key stands in a denominator, or −1. */
+function indexOfKey(den: readonly Factor[], key: string): number {
+  for (let i = 0; i < den.length; i++) if (P.polyKey(den[i]!.poly) === key) return i;
+  return -1;
+}
+
 export class FractionBuilder {
   constructor(protected readonly atoms: Atoms, protected readonly inner: Inner, protected readonly budget: Budget) {}
 
@@ -41,7 +47,13 @@ export class FractionBuilder {
     this.budget.tick();
     switch (e.kind) {
       case 'num': return { num: P.constant(e.value), den: [] };
-      case 'add': return e.terms.map((t) => this.of(t)).reduce((a, b) => this.plus(a, b));
+      case 'add': {
+        const parts = e.terms.map((t) => this.of(t));
+        if (parts.some((f) => f.den.length > 0)) return parts.reduce((a, b) => this.plus(a, b));
+        // polynomials alone (a sum multiplied out): added into one, each partial sum checked
+        // for size as plus would check it; sums of reduced polynomials need no rule again
+        return { num: this.atoms.reduce(P.sumOf(parts.map((f) => f.num), (partial) => this.checked(partial))), den: [] };
+      }
       case 'mul': return e.factors.map((f) => this.of(f)).reduce((a, b) => this.times(a, b));
       case 'pow': return this.power(e);
       case 'fn': {
@@ -150,23 +162,21 @@ export class FractionBuilder {
     const reduced = this.atoms.reduce(poly, true);
     if (P.isZero(reduced)) throw new T.DivisionByZero('division by zero');
     const c = P.numericContent(reduced);
-    let num = P.scale(f.num, Q.powRational(c, Q.rat(BigInt(-power)))!);
+    const unit = Q.isOne(c); // the content of nearly every factor met: nothing to scale
+    let num = unit ? f.num : P.scale(f.num, Q.powRational(c, Q.rat(BigInt(-power)))!);
     if (P.isConstant(reduced)) return { num, den: f.den };
-    const primitive = P.scale(reduced, Q.div(Q.ONE, c));
-    let den = [...f.den];
-    const [t] = primitive.size === 1 ? primitive.values() : [];
-    if (t) {
-      let out: Fraction = { num, den };
-      t.exps.forEach((e, i) => {
-        if (e > 0) out = this.withGenerator(out, i, e * power);
-      });
+    const primitive = unit ? reduced : P.scale(reduced, Q.div(Q.ONE, c));
+    if (primitive.size === 1) {
+      const exps = primitive.values().next().value!.exps;
+      let out: Fraction = { num, den: [...f.den] };
+      for (let i = 0; i < exps.length; i++) if (exps[i]! > 0) out = this.withGenerator(out, i, exps[i]! * power);
       return out;
     }
     const key = P.polyKey(primitive);
-    const at = den.findIndex((d) => P.polyKey(d.poly) === key);
-    const existing = den[at];
-    if (existing) den[at] = { poly: primitive, power: existing.power + power };
-    else den = [...den, { poly: primitive, power }];
+    const den = [...f.den];
+    const at = indexOfKey(den, key);
+    if (at >= 0) den[at] = { poly: primitive, power: den[at]!.power + power };
+    else den.push({ poly: primitive, power });
     num = this.atoms.reduce(num);
     return { num, den };
   }
@@ -179,11 +189,9 @@ export class FractionBuilder {
       return rest > 0 ? this.withGenerator(out, i, rest) : out;
     }
     const g = P.generator(i);
-    const key = P.polyKey(g);
-    const at = f.den.findIndex((d) => P.polyKey(d.poly) === key);
     const den = [...f.den];
-    const existing = den[at];
-    if (existing) den[at] = { poly: g, power: existing.power + power };
+    const at = indexOfKey(den, P.polyKey(g));
+    if (at >= 0) den[at] = { poly: g, power: den[at]!.power + power };
     else den.push({ poly: g, power });
     return { num: f.num, den };
   }

@@ -107,6 +107,17 @@ export function plus(a: Poly, b: Poly): Poly {
   return out;
 }
 
+/** p₀ + p₁ + … added in turn into one polynomial, `check` shown each partial sum: plus term by
+ * term, without a copy of the sum so far at each step. */
+export function sumOf(polys: readonly Poly[], check: (partial: Poly) => void): Poly {
+  const out = copy(polys[0]!);
+  for (let i = 1; i < polys.length; i++) {
+    for (const t of polys[i]!.values()) accumulate(out, t.exps, t.coef);
+    check(out);
+  }
+  return out;
+}
+
 export function scale(a: Poly, c: Rational): Poly {
   if (Q.isZero(c)) return ZERO;
   if (Q.isOne(c)) return a; // most contents are 1: no copy
@@ -129,7 +140,22 @@ export function times(a: Poly, b: Poly, budget: Budget): Poly {
     budget.tick(); // the one row of the product
     return scale(b, constantValue(a)); // a number times b: the same terms in the same order
   }
+  if (b.size === 1 && isConstant(b)) {
+    budget.tick();
+    return scale(a, constantValue(b));
+  }
   const out = new Map<TermKey, Term>();
+  if (a.size === 1 || b.size === 1) {
+    // one term times each of the other's: distinct products, none to collect, none 0
+    for (const s of a.values()) {
+      budget.tick();
+      for (const t of b.values()) {
+        const exps = mulExps(s.exps, t.exps);
+        out.set(expKey(exps), { exps, coef: Q.mul(s.coef, t.coef) });
+      }
+    }
+    return out;
+  }
   for (const s of a.values()) {
     budget.tick();
     for (const t of b.values()) accumulate(out, mulExps(s.exps, t.exps), Q.mul(s.coef, t.coef));
@@ -251,6 +277,7 @@ const contents = new WeakMap<Poly, Rational>();
 
 /** Numeric content: the gcd of the coefficients, negative when every coefficient is. */
 export function numericContent(p: Poly): Rational {
+  if (p.size <= 1) return p.size === 0 ? Q.ONE : p.values().next().value!.coef; // one term: its coefficient
   let c = contents.get(p);
   if (c === undefined) contents.set(p, (c = contentOf(p)));
   return c;

@@ -116,7 +116,7 @@ class ShapeWalk {
         return divides;
       }
       case 'mul': {
-        if (multipliesOut(n)) this.nestedSum = true;
+        if (!this.nestedSum && multipliesOut(n)) this.nestedSum = true;
         let divides = false;
         const factors = n.factors;
         for (let i = 0; i < factors.length; i++) if (this.walk(factors[i]!)) divides = true;
@@ -127,7 +127,7 @@ class ShapeWalk {
         // sin u / cos u folds to tan u
         if (n.base.kind === 'fn' && n.exp.value.num < 0n && (CIRCULAR.has(n.base.name) || HYPERBOLIC.has(n.base.name))) this.reciprocal = true;
         // a root whose numbers can come out, or a sum of fractions below the line: 1/(1 − x²/4)
-        if ((n.exp.value.den !== 1n || n.exp.value.num < 0n) && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) this.nestedSum = true;
+        if (!this.nestedSum && (n.exp.value.den !== 1n || n.exp.value.num < 0n) && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) this.nestedSum = true;
         return this.walk(n.base) || n.exp.value.num < 0n;
       }
       case 'fn': {
