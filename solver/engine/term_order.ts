@@ -48,10 +48,10 @@ export function sortParts<T>(xs: T[], compare: (a: T, b: T) => number): T[] {
   return xs;
 }
 
-/** Polynomial degree of a term in its letters, used to order the terms of a sum. */
-function degree(term: Expr): number {
+/** Polynomial degree of a term, given its factors, in its letters: orders the terms of a sum. */
+function degree(factors: readonly Expr[]): number {
   let d = 0;
-  for (const f of factorsOf(term)) {
+  for (const f of factors) {
     const base = f.kind === 'pow' ? f.base : f;
     if (base.kind === 'sym' && letterBit(base.name)) {
       d += f.kind === 'pow' ? (f.exp.kind === 'num' ? Q.toNumber(f.exp.value) : 0) : 1;
@@ -60,10 +60,10 @@ function degree(term: Expr): number {
   return d;
 }
 
-/** Degree of a term in its functions, so tan^4 comes before tan^2 as x^4 before x^2. */
-function functionDegree(term: Expr): number {
+/** Degree of a term, given its factors, in its functions: tan^4 before tan^2 as x^4 before x^2. */
+function functionDegree(factors: readonly Expr[]): number {
   let d = 0;
-  for (const f of factorsOf(term)) {
+  for (const f of factors) {
     if (f.kind === 'fn') d += 1;
     else if (f.kind === 'pow' && f.base.kind === 'fn' && f.exp.kind === 'num') d += Q.toNumber(f.exp.value);
   }
@@ -84,7 +84,7 @@ export function ranked(term: Expr): RankedTerm {
   if (term.kind === 'num') return { term, isNumber: true, degree: 0, functionDegree: 0, factors: [] };
   const factors = factorsOf(term);
   return {
-    term, isNumber: false, degree: degree(term), functionDegree: functionDegree(term),
+    term, isNumber: false, degree: degree(factors), functionDegree: functionDegree(factors),
     factors: factors.some((f) => f.kind === 'num') ? factors.filter((f) => f.kind !== 'num') : factors,
   };
 }
