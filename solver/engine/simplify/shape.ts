@@ -103,12 +103,16 @@ class ShapeWalk {
   exponentials = 0;
   readonly byArg = new Map<string, Map<FnName, Expr>>();
 
+  /** `sums`: whether to look for sums that multiplying out can merge (`nestedSum`), the one
+   * costly question, which the forms built in other functions do not ask. */
+  constructor(private readonly sums: boolean) {}
+
   /** Walks the tree as the fraction form sees it; says whether the part divides. */
   walk(n: Expr): boolean {
     switch (n.kind) {
       case 'add': {
         this.sum = true;
-        if (!this.nestedSum && termsMeetOnceMultipliedOut(n.terms)) this.nestedSum = true;
+        if (this.sums && !this.nestedSum && termsMeetOnceMultipliedOut(n.terms)) this.nestedSum = true;
         let divides = false;
         const terms = n.terms;
         for (let i = 0; i < terms.length; i++) if (this.walk(terms[i]!)) divides = true;
@@ -116,7 +120,7 @@ class ShapeWalk {
         return divides;
       }
       case 'mul': {
-        if (!this.nestedSum && multipliesOut(n)) this.nestedSum = true;
+        if (this.sums && !this.nestedSum && multipliesOut(n)) this.nestedSum = true;
         let divides = false;
         const factors = n.factors;
         for (let i = 0; i < factors.length; i++) if (this.walk(factors[i]!)) divides = true;
@@ -127,7 +131,7 @@ class ShapeWalk {
         // sin u / cos u folds to tan u
         if (n.base.kind === 'fn' && n.exp.value.num < 0n && (CIRCULAR.has(n.base.name) || HYPERBOLIC.has(n.base.name))) this.reciprocal = true;
         // a root whose numbers can come out, or a sum of fractions below the line: 1/(1 − x²/4)
-        if (!this.nestedSum && (n.exp.value.den !== 1n || n.exp.value.num < 0n) && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) this.nestedSum = true;
+        if (this.sums && !this.nestedSum && (n.exp.value.den !== 1n || n.exp.value.num < 0n) && n.base.kind === 'add' && n.base.terms.some(hasFractionalCoefficient)) this.nestedSum = true;
         return this.walk(n.base) || n.exp.value.num < 0n;
       }
       case 'fn': {
@@ -145,8 +149,23 @@ class ShapeWalk {
 }
 
 export function shapeOf(e: Expr): Shape {
-  const found = new ShapeWalk();
+  const found = new ShapeWalk(true);
   found.walk(e);
+  return shapeFound(found);
+}
+
+/** What the forms built from a tree in other functions ask of its shape: its Pythagorean
+ * pairs, sines beside cosines, a quotient among a sum's terms. */
+export type PairsShape = Pick<Shape, 'squarePairs' | 'sineAndCosine' | 'sumOfFractions'>;
+
+/** shapeOf without the search for sums that multiply out. */
+export function pairsOf(e: Expr): PairsShape {
+  const found = new ShapeWalk(false);
+  found.walk(e);
+  return shapeFound(found);
+}
+
+function shapeFound(found: ShapeWalk): Shape {
   const { sum, nestedSum, sumOfFractions, reciprocal, halfAngle, exponentials, byArg } = found;
   const squarePairs: Expr[] = [];
   let mixedTrig = reciprocal;

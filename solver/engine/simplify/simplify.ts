@@ -17,8 +17,8 @@ import { hyperbolicForm, inPowersOfOneExponential } from './hyperbolic_form';
 import { compareForms } from './measure';
 import { pythagoreanSplit } from './pythagorean_split';
 import { together } from './together';
-import { shapeOf } from './shape';
-import type { Shape } from './shape';
+import { pairsOf, shapeOf } from './shape';
+import type { PairsShape } from './shape';
 import { doubleAngles, foldReciprocals, inSinesAndCosines } from './trig';
 import { withoutZeroPart } from './zero_test';
 import type { Domain } from './zero_test';
@@ -133,22 +133,22 @@ class Simplifier {
       if (shape.sumOfFractions) consider(() => together(e));
       if (shape.mixedTrig) {
         const written = inSinesAndCosines(e);
-        const paired = consider(() => this.asExpr(this.fractionOf(written, shapeOf(written))) ?? written);
+        const paired = consider(() => this.asExpr(this.fractionOf(written, pairsOf(written))) ?? written);
         if (paired) {
           const folded = consider(() => foldReciprocals(paired));
           consider(() => factorOut(folded ?? paired, this.budget));
         }
       }
-      if (shape.sineAndCosine || (best !== e && shapeOf(best).sineAndCosine)) {
+      if (shape.sineAndCosine || (best !== e && pairsOf(best).sineAndCosine)) {
         const smallest = best;
         consider(() => doubleAngles(smallest)); // no double angles unless clearly smaller
         // a derivative in u and 2u put in u first, then all of it in 2u where that can be
         const oneAngle = inOneAngle(smallest);
-        const inU = oneAngle === smallest ? null : consider(() => this.asExpr(this.fractionOf(oneAngle, shapeOf(oneAngle))) ?? oneAngle);
+        const inU = oneAngle === smallest ? null : consider(() => this.asExpr(this.fractionOf(oneAngle, pairsOf(oneAngle))) ?? oneAngle);
         const written = inDoubleAngles(inU ?? smallest);
         if (written) {
           // in one angle only: sin 4u beside sin 2u would meet nothing at the next order
-          consider(() => foldReciprocals(this.asExpr(this.fractionOf(written, shapeOf(written))) ?? written));
+          consider(() => foldReciprocals(this.asExpr(this.fractionOf(written, pairsOf(written))) ?? written));
         }
       }
     }
@@ -161,13 +161,13 @@ class Simplifier {
     if (shape.halfAngle) {
       // products of the whole-angle forms collect as they stand; only their sums need one fraction
       const written = inWholeAngles(best);
-      const writtenShape = shapeOf(written);
+      const writtenShape = pairsOf(written);
       const whole = consider(() => (writtenShape.sumOfFractions ? this.asExpr(this.fractionOf(written, writtenShape)) ?? written : written));
       if (whole) consider(() => foldReciprocals(signInside(whole)));
     }
     if (shape.exponentials >= 2) {
       const inT = inPowersOfOneExponential(best);
-      if (inT) consider(() => foldReciprocals(hyperbolicForm(this.fractionOf(inT.written, shapeOf(inT.written)), inT.u) ?? e));
+      if (inT) consider(() => foldReciprocals(hyperbolicForm(this.fractionOf(inT.written, pairsOf(inT.written)), inT.u) ?? e));
     }
     return this.remember(e, best);
   }
@@ -179,7 +179,7 @@ class Simplifier {
     return best;
   }
 
-  private fractionOf(e: Expr, shape: Shape): FractionParts {
+  private fractionOf(e: Expr, shape: PairsShape): FractionParts {
     return fractionParts(e, shape.squarePairs, this.inner, this.budget);
   }
 

@@ -13,7 +13,7 @@ import { nonNegativeOnDomain } from './domain_facts';
 import { evaluate } from './evaluate';
 import { ExactFractionBuilder } from './exact_fraction';
 import * as P from './poly';
-import { shapeOf } from './shape';
+import { pairsOf } from './shape';
 import { addPythagoreanRules } from './trig';
 
 /** The function whose derivative is simplified, and its variable: where it is defined is
@@ -89,7 +89,7 @@ function signAt(u: Expr, points: readonly ReadonlyMap<string, number>[]): number
 function exactlyZero(e: Expr, domain: Domain, points: readonly ReadonlyMap<string, number>[], budget: Budget): boolean {
   const atoms = new Atoms(budget);
   const builder = new ExactFractionBuilder(atoms, (u) => u, budget, nonNegativeOnDomain(domain.expr));
-  const pairs = shapeOf(e).squarePairs;
+  const pairs = pairsOf(e).squarePairs;
   if (pairs.length > 0) {
     for (const f of pairs) atoms.indexOf(f);
     addPythagoreanRules(atoms);
