@@ -161,3 +161,37 @@ describe('the working', () => {
     expect(ownText(li)).toContain(`(valid for \\(${where}\\))`);
   });
 });
+
+describe('a long working', () => {
+  const longSum = (g: string) => `exp(x)*(${g}*x**5+3*x**4-2*x**3+x**2-7*x+11+sin(x)+cos(x)+tan(x)+sqrt(x))`;
+
+  it.each([
+    ['1', 'G'],
+    ['G', 'A'], // G is a letter of the function
+  ])('calls a long factor and its derivative by a capital letter, and puts them together by it (factor %s)', (g, letter) => {
+    const { step } = working(longSum(g));
+    expect(step).toMatch(new RegExp(`<p>with \\\\\\(${letter}=[^<]*\\\\tan[^<]*\\\\\\):</p>`));
+    expect(step).toContain(`$$${letter}'=`);
+    expect(step).toContain(`$$\\frac{d}{dx}\\left[e^{x} ${letter}\\right]={e^{x}\\cdot ${letter}}+{e^{x}\\cdot ${letter}'}$$`);
+  });
+
+  it("writes a quotient with a long numerator by f and f'", () => {
+    const { step } = working('(x**4+3*x**3-2*x**2+5*x-7)*sin(x**2+2*x+1)/(x**3+x**2+x+1)');
+    expect(step).toContain("$$f'=");
+    expect(displays(step)).toContain("\\frac{d}{dx}\\left[\\frac{f}{x^{3}+x^{2}+x+1}\\right]=\\frac{f'\\cdot \\left(x^{3}+x^{2}+x+1\\right)-f\\cdot \\left(3x^{2}+2x+1\\right)}{\\left(x^{3}+x^{2}+x+1\\right)^{2}}");
+  });
+
+  it('keeps f and g for a quotient inside a product whose long factor has a name', () => {
+    const { step } = working('x**2*sin(x)*cos(x)*exp(3*x)*ln(x**2+1)', 2);
+    const second = present(step.split('<h3>Second derivative</h3>')[1], 'a second section');
+    expect(second).toMatch(/<p>with \\\(G=/);
+    expect(second).toMatch(/<p>with \\\(f=x\^\{3\}[^<]*\\\) and \\\(g=x\^\{2\}\+1\\\):<\/p>/);
+  });
+
+  it('from the second order on, differentiates a polynomial in one line and gives a short part seen before no line', () => {
+    const { root } = working('x**3*exp(2*x)', 2);
+    const second = present(all(root, 'section')[1], 'a second section');
+    expect(all(second, 'li').map(words)).toEqual(['Product rule', 'Sum rule']);
+    expect(displays(text(second))).toContain('\\frac{d}{dx}\\left[2x+3\\right]=2');
+  });
+});
