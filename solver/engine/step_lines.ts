@@ -68,7 +68,7 @@ const SHORT_PART = 16;
 /** From the second order on, a short part whose derivative needs one rule, or was worked out
  * before, gets no line of its own: the line that uses it shows its derivative. */
 function goesWithoutSaying(c: Step, cx: StepContext): boolean {
-  const seen = c.children.length === 0 || c.rule === 'repeat' || cx.worked.has(c.input.key);
+  const seen = c.children.every(isTrivial) || c.rule === 'repeat' || cx.worked.has(c.input.key);
   return seen && cx.tex(c.input).length <= SHORT_PART;
 }
 
@@ -240,7 +240,10 @@ function namedDerivative(s: Step, cx: StepContext): string {
   return `\\frac{d}{d${cx.variable}}\\left[\\frac{${part(f.input)}}{${part(g.input)}}\\right]`;
 }
 
-function putClosing(s: Step, cx: StepContext, naming: Naming): void {
+/** Rules whose line writes each part's derivative out as it stands, collected. */
+const RESTATES_PARTS = new Set<Step['rule']>(['sum', 'constant-multiple']);
+
+function putClosing(s: Step, cx: StepContext, naming: Naming, restated: boolean): void {
   if (s.rule === 'logarithmic') {
     cx.out.put(math(`\\frac{y'}{y}=${cx.tex(firstChild(s).output)}`));
     cx.out.put('<p>Multiply by \\(y\\):</p>');
@@ -252,6 +255,8 @@ function putClosing(s: Step, cx: StepContext, naming: Naming): void {
   const rhs = cx.tex(s.output);
   // a combination that reads as the result but for its multiplication dots says nothing new
   const shown = middle !== null && middle.replaceAll('\\cdot ', '') !== rhs;
+  // from the second order on, a result the next line writes out collected is left to it
+  if (shown && restated && cx.nameWorked) return cx.out.put(math(`${d(cx, s.input)}=${middle}`));
   cx.out.put(math(`${d(cx, s.input)}=${shown ? `${middle}=` : ''}${rhs}`));
 }
 
@@ -263,8 +268,9 @@ function writeNamed(s: Step, text: RuleText, cx: StepContext, inline: boolean): 
   cx.out.put(inline ? '</div>' : '</li>');
 }
 
-/** One step as a list item; at the deepest list its sub-steps stay inside the item. */
-export function writeStep(s: Step, cx: StepContext, depth: number, inline = false): void {
+/** One step as a list item; at the deepest list its sub-steps stay inside the item. `restated`
+ * says that the line of the step it is part of writes its result out again. */
+export function writeStep(s: Step, cx: StepContext, depth: number, inline = false, restated = false): void {
   const text = ruleText(s);
   if (s.children.length > 0 && cx.nameWorked && cx.worked.has(s.input.key)) return writeNamed(s, text, cx, inline);
   if (s.children.length > 0) cx.worked.add(s.input.key);
@@ -276,10 +282,10 @@ export function writeStep(s: Step, cx: StepContext, depth: number, inline = fals
   if (children.length > 0) {
     const nested = !inline && depth < MAX_LIST_DEPTH;
     if (nested) cx.out.put('<ol>');
-    for (const c of children) writeStep(c, cx, depth + 1, !nested);
+    for (const c of children) writeStep(c, cx, depth + 1, !nested, RESTATES_PARTS.has(s.rule));
     if (nested) cx.out.put('</ol>');
   }
-  putClosing(s, cx, naming);
+  putClosing(s, cx, naming, restated);
   forgetNames(naming, cx);
   cx.out.put(inline ? '</div>' : '</li>');
 }

@@ -188,10 +188,18 @@ describe('a long working', () => {
     expect(second).toMatch(/<p>with \\\(f=x\^\{3\}[^<]*\\\) and \\\(g=x\^\{2\}\+1\\\):<\/p>/);
   });
 
+  it("from the second order on, leaves a term's collected derivative to the sum's line", () => {
+    const { step } = working('x**2*sin(x)*cos(x)*exp(3*x)*ln(x**2+1)', 2);
+    const term = '\\frac{d}{dx}\\left[x^{2}\\,{\\cos(2x)}\\,{\\ln(x^{2}+1)}\\right]=';
+    const line = present(displays(step).find((tex) => tex.startsWith(term)), 'the line of a term');
+    expect(line.split('=')).toHaveLength(2);
+    expect(displays(step).find((tex) => tex.startsWith("G'="))).toContain('-{2x^{2}\\,{\\sin(2x)}\\,{\\ln(x^{2}+1)}}');
+  });
+
   it('from the second order on, differentiates a polynomial in one line and gives a short part seen before no line', () => {
-    const { root } = working('x**3*exp(2*x)', 2);
+    const { root } = working('(x**4+3*x**3-2*x**2+5*x-7)*exp(x)', 2);
     const second = present(all(root, 'section')[1], 'a second section');
     expect(all(second, 'li').map(words)).toEqual(['Product rule', 'Sum rule']);
-    expect(displays(text(second))).toContain('\\frac{d}{dx}\\left[2x+3\\right]=2');
+    expect(displays(text(second))).toContain('\\frac{d}{dx}\\left[x^{4}+7x^{3}+7x^{2}+x-2\\right]=4x^{3}+21x^{2}+14x+1');
   });
 });
