@@ -105,6 +105,15 @@ function firstChild(s: Step): Step {
   return child;
 }
 
+/** g² under the quotient rule's line; a power's square as one power, (u²)² as u⁴, as a
+ * teacher writes it, and narrower on the screen. */
+function squareTex(g: Expr, cx: StepContext): string {
+  const name = cx.names.get(g);
+  if (name !== undefined) return `${name}^{2}`;
+  if (g.kind === 'pow' && g.exp.kind === 'num') return cx.tex(T.pow(g.base, T.mul([g.exp, T.int(2)])));
+  return `${g.kind === 'sym' || g.kind === 'fn' ? cx.tex(g) : fenced('(', ')', cx.tex(g))}^{2}`;
+}
+
 /** The right-hand side before collecting, where it shows how the parts combine. */
 function combined(s: Step, cx: StepContext): string | null {
   switch (s.rule) {
@@ -114,8 +123,7 @@ function combined(s: Step, cx: StepContext): string | null {
     }
     case 'quotient': {
       const [f, g] = quotientParts(s);
-      const below = cx.names.get(g.input) ?? (g.input.kind === 'sym' || g.input.kind === 'fn' ? cx.tex(g.input) : fenced('(', ')', cx.tex(g.input)));
-      return `\\frac{${productTex([f.output, g.input], cx)}-${productTex([f.input, g.output], cx)}}{${below}^{2}}`;
+      return `\\frac{${productTex([f.output, g.input], cx)}-${productTex([f.input, g.output], cx)}}{${squareTex(g.input, cx)}}`;
     }
     case 'logarithmic': return productTex([s.input, firstChild(s).output], cx);
     default: return s.outer && innerOf(s) ? productTex([s.outer, firstChild(s).output], cx) : null;
@@ -232,12 +240,12 @@ function putOpening(s: Step, cx: StepContext, naming: Naming, inner: boolean): v
   }
 }
 
-/** The derivative of a product or quotient with named parts, written with their letters. */
-function namedDerivative(s: Step, cx: StepContext): string {
+/** The derivative of a product or quotient with named parts, written with their letters: a
+ * quotient's both, as its opening line says what each stands for. */
+function namedDerivative(s: Step, cx: StepContext, naming: Naming): string {
   if (s.rule === 'product') return d({ ...cx, tex: namedTex(cx.names) }, s.input);
-  const [f, g] = quotientParts(s);
-  const part = (e: Expr) => cx.names.get(e) ?? cx.tex(e);
-  return `\\frac{d}{d${cx.variable}}\\left[\\frac{${part(f.input)}}{${part(g.input)}}\\right]`;
+  const [f, g] = naming.letters;
+  return `\\frac{d}{d${cx.variable}}\\left[\\frac{${f!}}{${g!}}\\right]`;
 }
 
 /** Rules whose line writes each part's derivative out as it stands, collected. */
@@ -250,7 +258,7 @@ function putClosing(s: Step, cx: StepContext, naming: Naming, restated: boolean)
   }
   // with its long parts named, the line is the rule itself; the result is written out in full
   // by the line that uses it, or simplified below
-  if (naming.named.length > 0) return cx.out.put(math(`${namedDerivative(s, cx)}=${combined(s, cx)!}`));
+  if (naming.named.length > 0) return cx.out.put(math(`${namedDerivative(s, cx, naming)}=${combined(s, cx)!}`));
   const middle = combined(s, cx);
   const rhs = cx.tex(s.output);
   // a combination that reads as the result but for its multiplication dots says nothing new

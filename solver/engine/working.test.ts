@@ -178,7 +178,7 @@ describe('a long working', () => {
   it("writes a quotient with a long numerator by f and f'", () => {
     const { step } = working('(x**4+3*x**3-2*x**2+5*x-7)*sin(x**2+2*x+1)/(x**3+x**2+x+1)');
     expect(step).toContain("$$f'=");
-    expect(displays(step)).toContain("\\frac{d}{dx}\\left[\\frac{f}{x^{3}+x^{2}+x+1}\\right]=\\frac{f'\\cdot \\left(x^{3}+x^{2}+x+1\\right)-f\\cdot \\left(3x^{2}+2x+1\\right)}{\\left(x^{3}+x^{2}+x+1\\right)^{2}}");
+    expect(displays(step)).toContain("\\frac{d}{dx}\\left[\\frac{f}{g}\\right]=\\frac{f'\\cdot \\left(x^{3}+x^{2}+x+1\\right)-f\\cdot \\left(3x^{2}+2x+1\\right)}{\\left(x^{3}+x^{2}+x+1\\right)^{2}}");
   });
 
   it('keeps f and g for a quotient inside a product whose long factor has a name', () => {
