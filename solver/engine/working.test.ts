@@ -60,11 +60,11 @@ describe('the working', () => {
     const { step } = working('x**2 + y**2 = 25', order);
     const answer = present(displays(step)[0], 'a first display');
     expect(step.split(`$$${answer}$$`)).toHaveLength(2);
-    expect(step).toMatch(/<p>This is the answer in the box at the top\.<\/p><\/section><p class="check">Checked numerically: at x = [^<]*, y = [^<]* both give [^<]*<\/p>$/);
+    expect(step).toMatch(/<p>This is the answer in the box at the top\.<\/p><\/section><p class="check">Checked numerically: at x&nbsp;=&nbsp;[^<]*, y&nbsp;=&nbsp;[^<]* both give [^<]*<\/p>$/);
   });
 
   it('checks the function an equation names as any function is checked', () => {
-    expect(working('y = x**3*sin(x)', 2).step).toMatch(/<p class="check">Checked numerically: at x = [^<]* both give [^<]*<\/p>$/);
+    expect(working('y = x**3*sin(x)', 2).step).toMatch(/<p class="check">Checked numerically: at x&nbsp;=&nbsp;[^<]* both give [^<]*<\/p>$/);
   });
 
   it('gives each order a titled section ending in its result, and starts the next order from it', () => {
