@@ -66,6 +66,12 @@ describe('a laid-out formula', () => {
     expect(reading(html)).not.toBe(reading(mathml(`\\displaystyle ${tex}`)));
   });
 
+  it('breaks inside a long bracket with a power, the power kept on the closing bracket', () => {
+    const tex = 'G=\\frac{2x}{x^{2}+1}+\\left(\\frac{2x^{2}}{x^{2}+1}+{\\ln(x^{2}+1)}\\right)^{2}';
+    const html = inlineFormula(tex);
+    expect(html).toMatch(/<wbr><math><mrow\/><mo>\+<\/mo><mi>ln<\/mi>.*<msup><mo [^>]*>\)<\/mo><mn>2<\/mn><\/msup><\/math>/);
+  });
+
   it('breaks a long formula inside a sentence too, and keeps a short one whole', () => {
     expect(inlineFormula('u=x^{2}')).toBe(mathml('u=x^{2}'));
     expect(inlineFormula(LONG_SUM)).toMatch(/^<span class="f i">.*<\/math><wbr>.*<\/span>$/);
