@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reads } from './engine_cases';
+import { read } from './parser';
 import * as T from './expr';
 
 describe('canonical forms', () => {
@@ -62,6 +63,19 @@ describe('canonical forms', () => {
     expect(() => {
       (a as { terms: unknown }).terms = [];
     }).toThrow();
+  });
+
+  // a sum of two terms and a product of two factors take a short way; a third part that
+  // changes nothing sends them the general way, and both must give the same tree
+  const parts = ['x', '3*x', '-x', '2', '-2', 'x**2*sin(x)', '-5*x**2*sin(x)', 'exp(x)', 'exp(2*x)', 'x + 1', 'x**(1/2)', 'abs(x)']
+    .map((text) => read(text).expr);
+  it('collects two parts the short way as the general way does', () => {
+    for (const a of parts) {
+      for (const b of parts) {
+        expect(T.add([a, b]).key).toBe(T.add([a, b, T.ZERO]).key);
+        expect(T.mul([a, b]).key).toBe(T.mul([a, b, T.ONE]).key);
+      }
+    }
   });
 
   it('tracks which letters a tree depends on', () => {
