@@ -70,8 +70,10 @@ function termsMeetOnceMultipliedOut(terms: readonly Expr[]): boolean {
       if (!addRest(seen, t)) return true;
       continue;
     }
-    const others = (t as Expr & { kind: 'mul' }).factors.filter((f) => f !== sum);
-    for (const s of sum.terms) if (!addRest(seen, T.mul([...others, s]))) return true;
+    // the other factors are a part of a collected product, so collected: each term of the sum
+    // meets them as one product, the short way of two factors
+    const others = T.productOfPart((t as Expr & { kind: 'mul' }).factors.filter((f) => f !== sum));
+    for (const s of sum.terms) if (!addRest(seen, T.mul([others, s]))) return true;
   }
   return false;
 }
