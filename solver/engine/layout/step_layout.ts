@@ -16,12 +16,14 @@ const laidOut = new LRUCache<string, string>({ maxSize: 16_000_000, sizeCalculat
 
 /** The laid-out form of one formula as it stands in the working, delimiters included. */
 function layOutFormula(piece: string, display: boolean): string {
-  let html = laidOut.get(piece);
-  if (html === undefined) {
-    html = display ? displayFormula(piece.slice(2, -2)) : inlineFormula(piece.slice(2, -2));
-    laidOut.set(piece, html);
-  }
-  return html;
+  const html = laidOut.get(piece);
+  if (html !== undefined) return html;
+  // A piece cut from the working keeps the whole working alive while it is held: the cache
+  // keeps a copy of its own, which the layout's own caches then cut from.
+  const own = (` ${piece}`).slice(1);
+  const made = display ? displayFormula(own.slice(2, -2)) : inlineFormula(own.slice(2, -2));
+  laidOut.set(own, made);
+  return made;
 }
 
 /** What may follow a formula in a sentence and stays on its line. */
