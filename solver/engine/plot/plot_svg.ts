@@ -84,18 +84,21 @@ class View {
   py(v: number): number {
     return AREA.bottom - ((v - this.bottom) / this.height) * (AREA.bottom - AREA.top);
   }
-  /** The samples of a curve in its runs in tenths of a pixel, held within 1000 px of the view:
+  /** Where the samples fall across the SVG in tenths of a pixel: the same for both curves,
+   * which are sampled at the same xs. */
+  xTenths(xs: ArrayLike<number>): Float64Array {
+    const out = block(xs.length);
+    for (let i = 0; i < xs.length; i++) out[i] = Math.round(10 * this.px(xs[i]!));
+    return out;
+  }
+  /** The heights of a curve in its runs in tenths of a pixel, held within 1000 px of the view:
    * the clip path trims what shows. */
-  tenths(c: Curve, runs: ReadonlyArray<[number, number]>): [Float64Array, Float64Array] {
-    const xs = block(c.xs.length);
-    const ys = block(c.xs.length);
+  yTenths(c: Curve, runs: ReadonlyArray<[number, number]>): Float64Array {
+    const ys = block(c.ys.length);
     for (const [first, last] of runs) {
-      for (let i = first; i <= last; i++) {
-        xs[i] = Math.round(10 * this.px(c.xs[i]!));
-        ys[i] = Math.round(10 * Math.max(-1000, Math.min(1000, this.py(c.ys[i]!))));
-      }
+      for (let i = first; i <= last; i++) ys[i] = Math.round(10 * Math.max(-1000, Math.min(1000, this.py(c.ys[i]!))));
     }
-    return [xs, ys];
+    return ys;
   }
 }
 
@@ -112,7 +115,7 @@ function pieces(c: Curve, height: number): Array<[number, number]> {
 }
 
 /** The curve as path commands, lifted where it is cut. */
-const pathOf = (c: Curve, runs: ReadonlyArray<[number, number]>, view: View) => pathData(...view.tenths(c, runs), runs);
+const pathOf = (c: Curve, runs: ReadonlyArray<[number, number]>, view: View, xs: Float64Array) => pathData(xs, view.yTenths(c, runs), runs);
 
 function axes(view: View): string {
   const { w, y } = view;
@@ -161,6 +164,7 @@ function plotOf(f: Expr, variable: string, order: number): Plot | undefined {
   const curves = sampleCurves(f, variable, order, w);
   const y = yRange(curves);
   const view = new View(w, y);
+  const xs = view.xTenths(curves[0].xs);
   const [fRuns, dRuns] = curves.map((c) => pieces(c, y[1] - y[0])) as [Array<[number, number]>, Array<[number, number]>];
   const xRanges = (c: Curve, runs: ReadonlyArray<[number, number]>) => runs.map(([a, b]) => [c.xs[a]!, c.xs[b]!] as const);
   const description = `Plot of ${primes(variable, 0, false)} (solid line) and ${primes(variable, order, false)} (dashed line) for ${variable} from ${tickLabel(w.from)} to ${tickLabel(w.to)}`;
@@ -170,7 +174,7 @@ function plotOf(f: Expr, variable: string, order: number): Plot | undefined {
     + `<title>${description}</title>`
     + `<clipPath id="plot-area"><rect x="${AREA.left}" y="${AREA.top}" width="${AREA.right - AREA.left}" height="${AREA.bottom - AREA.top}"/></clipPath>`
     + axes(view) + legend(variable, order)
-    + `<g clip-path="url(#plot-area)" fill="none"><g transform="scale(0.1)"><path d="${pathOf(curves[0], fRuns, view)}" ${F_CURVE}/><path d="${pathOf(curves[1], dRuns, view)}" ${D_CURVE}/></g></g>`
+    + `<g clip-path="url(#plot-area)" fill="none"><g transform="scale(0.1)"><path d="${pathOf(curves[0], fRuns, view, xs)}" ${F_CURVE}/><path d="${pathOf(curves[1], dRuns, view, xs)}" ${D_CURVE}/></g></g>`
     + `</svg>${note}</figure>`;
   return { window: w, y, runs: [xRanges(curves[0], fRuns), xRanges(curves[1], dRuns)], html };
 }
