@@ -15,6 +15,8 @@ import type { PlotWindow } from './window';
 const WIDTH = 230;
 const HEIGHT = 170;
 const AREA = { left: 34, right: 224, top: 20, bottom: 152 } as const;
+/** Half the width of a character of the 10-px labels, a little more than a digit's. */
+const LABEL_HALF_CHAR = 3;
 const SAMPLES = 160;
 const F_STYLE = 'stroke="#1a56a6" stroke-width="1.6"';
 const D_STYLE = 'stroke="#c4401a" stroke-width="1.6" stroke-dasharray="5 3"';
@@ -123,7 +125,10 @@ function axes(view: View): string {
   for (const t of ticks(w.from, w.to, 6)) {
     const x = fixed(px(t));
     out.push(`<line x1="${x}" y1="${AREA.bottom}" x2="${x}" y2="${AREA.bottom + 3}" stroke="#666"/>`);
-    out.push(`<text x="${x}" y="${AREA.bottom + 12}" text-anchor="middle">${tickLabel(t)}</text>`);
+    // a label centred under the last tick may pass the figure's edge: it then ends at the edge
+    const label = tickLabel(t);
+    const atEdge = Number(x) + LABEL_HALF_CHAR * label.length > WIDTH;
+    out.push(`<text x="${atEdge ? WIDTH : x}" y="${AREA.bottom + 12}" text-anchor="${atEdge ? 'end' : 'middle'}">${label}</text>`);
   }
   for (const t of ticks(y[0], y[1], 5)) {
     // a label at the very bottom would run into the x-axis labels
