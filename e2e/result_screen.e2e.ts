@@ -286,5 +286,6 @@ withRealSolver('the real solver: an implicit equation comes back typeset, with t
   const text = await laidOutText(page);
   expect(text).toContain('is taken as a function of');
   expect(text).toContain('Second derivative');
-  expect(text).toContain('Checked numerically: at x = 0.7, y = 4.95076');
+  // each value is kept on one line: the blanks around its = are no-break spaces
+  expect(text).toContain('Checked numerically: at x\u00a0=\u00a00.7, y\u00a0=\u00a04.95076');
 });

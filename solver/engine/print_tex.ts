@@ -23,6 +23,13 @@ export function texPrinter(): (e: Expr) => string {
   return (e) => printer.tex(e);
 }
 
+/** printTex that writes the parts in `names` as their names, for a rule's line that refers to
+ * its long parts by letter. */
+export function namedTex(names: ReadonlyMap<Expr, string>): (e: Expr) => string {
+  const printer = new TexPrinter(names);
+  return (e) => printer.tex(e);
+}
+
 /** The typesetter cannot break a line inside a braced group or between \\left and \\right:
  * only pieces up to this length are held together that way. */
 const UNBROKEN = 60;
@@ -87,6 +94,7 @@ interface Printed {
  * of one request are not those of the next. */
 class TexPrinter {
   private readonly printed = new Map<Expr, Printed>();
+  constructor(private readonly names?: ReadonlyMap<Expr, string>) {}
 
   tex(e: Expr): string {
     return this.show(e, SUM);
@@ -101,6 +109,8 @@ class TexPrinter {
       return level >= POWER ? paren(`-${text}`) : `-${text}`;
     }
     if (e.kind === 'sym') return symbol(e.name);
+    const name = this.names?.get(e);
+    if (name !== undefined) return name;
     let p = this.printed.get(e);
     if (p === undefined) this.printed.set(e, (p = this.print(e)));
     if (level <= p.bracketAbove) return p.text;
@@ -150,7 +160,7 @@ class TexPrinter {
   }
 
   private powerTex(e: Expr): string {
-    if (e.kind !== 'pow') return this.show(e, POWER);
+    if (e.kind !== 'pow' || this.names?.has(e)) return this.show(e, POWER);
     const { base, exp } = e;
     if (exp.kind === 'num' && exp.value.num === 1n && exp.value.den === 2n) return `\\sqrt{${this.show(base, SUM)}}`;
     const expText = this.show(exp, SUM);

@@ -37,9 +37,13 @@ export const CHAIN_FORMULA = "(f(u))'=f'(u)\\,u'";
 /** The factors' letters: f, g, h, then k, p, q. */
 const LETTERS = ['f', 'g', 'h', 'k', 'p', 'q'];
 
+/** The letters of a product's k factors in its rule's formula. */
+export const factorLetters = (k: number): string[] =>
+  (k <= LETTERS.length ? LETTERS.slice(0, k) : Array.from({ length: k }, (_, i) => `u_{${i + 1}}`));
+
 /** (f g h)' = f'g h + f g'h + f g h', for as many factors as the product has. */
 function productFormula(k: number): string {
-  const names = k <= LETTERS.length ? LETTERS.slice(0, k) : Array.from({ length: k }, (_, i) => `u_{${i + 1}}`);
+  const names = factorLetters(k);
   const terms = names.map((_, i) => `{${names.map((n, j) => (i === j ? `${n}'` : n)).join('\\,')}}`);
   return `{(${names.join('\\,')})'}={${terms.join('+')}}`;
 }

@@ -52,7 +52,7 @@ describe('the working', () => {
     expect(step).toContain('<h3>First derivative</h3>');
     expect(step).toContain('<h3>Second derivative</h3>');
     expect(step).toContain('this gives the answer in the box at the top.</p></section><figure class="plot"');
-    expect(step).toMatch(/<p class="check">Checked numerically: at x = 0.7 both give 2.15746&hellip;<\/p>$/);
+    expect(step).toMatch(/<p class="check">Checked numerically: at x&nbsp;=&nbsp;0.7 both give 2.15746&hellip;<\/p>$/);
     expect(balanced(step)).toBe(true);
     expect(listDepth(step)).toBeGreaterThanOrEqual(2);
   });

@@ -4,8 +4,9 @@
 import type { Step } from './differentiate';
 import * as T from './expr';
 import type { Expr } from './expr';
-import { fenced } from './print_tex';
-import { CHAIN_FORMULA, ruleKey, ruleText } from './rule_words';
+import { dependsOn } from './nodes';
+import { fenced, namedTex } from './print_tex';
+import { CHAIN_FORMULA, factorLetters, ruleKey, ruleText } from './rule_words';
 import type { RuleText } from './rule_words';
 import type { Writer } from './working';
 
@@ -24,13 +25,23 @@ export interface StepContext {
   readonly worked: Set<string>; // keys of the inputs whose steps are written out in full
   /** From the second order on, a step already written out in full is named, not shown again. */
   nameWorked: boolean;
+  /** The long parts of the rules being written, by the letters their lines call them. */
+  readonly names: Map<Expr, string>;
+  /** The letters the rules being written use for their parts. */
+  readonly letters: Set<string>;
   readonly out: Writer;
 }
 
-const d = (cx: StepContext, e: Expr) => `\\frac{d}{d${cx.variable}}${fenced('[', ']', cx.tex(e))}`;
+/** The derivative of `e`, written d/dx[…]; a named part's as its letter with a prime. */
+function d(cx: StepContext, e: Expr): string {
+  const name = cx.names.get(e);
+  return name !== undefined ? `${name}'` : `\\frac{d}{d${cx.variable}}${fenced('[', ']', cx.tex(e))}`;
+}
 
 /** A factor of a product written out before collecting: sums and negative terms bracketed. */
 function factorTex(e: Expr, cx: StepContext): string {
+  const name = cx.names.get(e);
+  if (name !== undefined) return name;
   const tex = cx.tex(e);
   return e.kind === 'add' || tex.startsWith('-') ? fenced('(', ')', tex) : tex;
 }
@@ -41,6 +52,35 @@ const group = (tex: string) => (tex.length <= 40 ? `{${tex}}` : tex);
 
 /** Leaves, and references back to a small part, would only lengthen the list. */
 const isTrivial = (s: Step) => s.rule === 'constant' || s.rule === 'variable' || (s.rule === 'repeat' && s.input.size <= 3);
+
+/** c·xⁿ for a whole n > 0: once the power rule has been shown, a sum of these is differentiated
+ * in one line, term by term, as a reader who has seen the first order would. */
+function isMonomial(e: Expr, variable: string): boolean {
+  const [, rest] = T.splitCoefficient(e);
+  if (rest.kind === 'sym') return rest.name === variable;
+  return rest.kind === 'pow' && rest.base.kind === 'sym' && rest.base.name === variable
+    && rest.exp.kind === 'num' && rest.exp.value.den === 1n && rest.exp.value.num > 0n;
+}
+
+/** A part this short is one the line that uses it shows whole, its derivative beside it. */
+const SHORT_PART = 16;
+
+/** From the second order on, a short part whose derivative needs one rule, or was worked out
+ * before, gets no line of its own: the line that uses it shows its derivative. */
+function goesWithoutSaying(c: Step, cx: StepContext): boolean {
+  const seen = c.children.every(isTrivial) || c.rule === 'repeat' || cx.worked.has(c.input.key);
+  return seen && cx.tex(c.input).length <= SHORT_PART;
+}
+
+/** The sub-steps a step writes out: from the second order on, none for a polynomial, and none
+ * for a short part seen before. */
+function shownChildren(s: Step, cx: StepContext): readonly Step[] {
+  const children = s.children.filter((c) => !isTrivial(c));
+  if (!cx.nameWorked) return children;
+  const polynomial = s.rule === 'sum' && cx.explained.has('power')
+    && s.children.every((c) => c.rule === 'constant' || isMonomial(c.input, cx.variable));
+  return polynomial ? [] : children.filter((c) => !goesWithoutSaying(c, cx));
+}
 
 /** The inner function u of a rule that carries u', when it has one. */
 function innerOf(s: Step): Expr | null {
@@ -65,6 +105,15 @@ function firstChild(s: Step): Step {
   return child;
 }
 
+/** g² under the quotient rule's line; a power's square as one power, (u²)² as u⁴, as a
+ * teacher writes it, and narrower on the screen. */
+function squareTex(g: Expr, cx: StepContext): string {
+  const name = cx.names.get(g);
+  if (name !== undefined) return `${name}^{2}`;
+  if (g.kind === 'pow' && g.exp.kind === 'num') return cx.tex(T.pow(g.base, T.mul([g.exp, T.int(2)])));
+  return `${g.kind === 'sym' || g.kind === 'fn' ? cx.tex(g) : fenced('(', ')', cx.tex(g))}^{2}`;
+}
+
 /** The right-hand side before collecting, where it shows how the parts combine. */
 function combined(s: Step, cx: StepContext): string | null {
   switch (s.rule) {
@@ -74,12 +123,83 @@ function combined(s: Step, cx: StepContext): string | null {
     }
     case 'quotient': {
       const [f, g] = quotientParts(s);
-      const below = g.input.kind === 'sym' || g.input.kind === 'fn' ? cx.tex(g.input) : fenced('(', ')', cx.tex(g.input));
-      return `\\frac{${productTex([f.output, g.input], cx)}-${productTex([f.input, g.output], cx)}}{${below}^{2}}`;
+      return `\\frac{${productTex([f.output, g.input], cx)}-${productTex([f.input, g.output], cx)}}{${squareTex(g.input, cx)}}`;
     }
     case 'logarithmic': return productTex([s.input, firstChild(s).output], cx);
     default: return s.outer && innerOf(s) ? productTex([s.outer, firstChild(s).output], cx) : null;
   }
+}
+
+/** A part of a product or a quotient whose TeX is longer than this is called by its letter in
+ * the rule's formula: the line that puts the parts together then reads like the rule, and the
+ * parts are not written out once more for every term. */
+const NAMED_PART = 60;
+
+/** A quotient's parts are f and g, as in its rule; a product's long factors go by the capitals
+ * of their letters in its rule, so that they never clash with the f and g of a quotient inside
+ * them. Where a letter is taken, by an enclosing rule or by the function, a spare one stands in. */
+const QUOTIENT_LETTERS = ['f', 'g'];
+const SPARE_QUOTIENT_LETTERS = ['p', 'q', 'r', 's', 'm', 'k'];
+const SPARE_FACTOR_LETTERS = ['A', 'C', 'D', 'M', 'N', 'R', 'S', 'T'];
+
+/** The letters a product's or quotient's parts go by, and the parts it named. */
+interface Naming {
+  readonly letters: readonly string[];
+  readonly named: readonly Expr[];
+}
+const NO_NAMING: Naming = { letters: [], named: [] };
+
+/** True where `letter` stands in the function's part `e` as printed, or names the variable. */
+function inPart(letter: string, e: Expr, cx: StepContext): boolean {
+  if (letter === cx.variable) return true;
+  if (letter >= 'a') return dependsOn(e, letter);
+  return new RegExp(`(?<![A-Za-z\\\\])${letter}(?![A-Za-z])`).test(cx.tex(e));
+}
+
+function partLetters(s: Step, cx: StepContext): string[] {
+  const quotient = s.rule === 'quotient';
+  const own = quotient ? QUOTIENT_LETTERS : factorLetters(s.children.length).map((l) => l.toUpperCase());
+  const spare = quotient ? SPARE_QUOTIENT_LETTERS : SPARE_FACTOR_LETTERS;
+  const chosen: string[] = [];
+  const free = (l: string) => !cx.letters.has(l) && !chosen.includes(l) && !inPart(l, s.input, cx);
+  for (const l of own) chosen.push(free(l) ? l : spare.find((m) => free(m) && !own.includes(m)) ?? l);
+  return chosen;
+}
+
+/** Names the long parts of a product or quotient, and their derivatives where those are long
+ * too. A quotient's letters are taken even for short parts, as its opening line uses them. */
+function nameLongParts(s: Step, cx: StepContext): Naming {
+  if (s.rule !== 'product' && s.rule !== 'quotient') return NO_NAMING;
+  const isLong = (e: Expr) => !cx.names.has(e) && cx.tex(e).length > NAMED_PART;
+  const long = s.children.map((c) => [isLong(c.input), c.output !== c.input && isLong(c.output)] as const);
+  if (s.rule === 'product' && !long.some(([part, derivative]) => part || derivative)) return NO_NAMING;
+  const letters = partLetters(s, cx);
+  const named: Expr[] = [];
+  s.children.forEach((c, i) => {
+    const [part, derivative] = long[i]!;
+    // a part goes by its letter where it or its derivative is long: f' needs an f
+    if (!part && !derivative) return;
+    cx.names.set(c.input, letters[i]!);
+    named.push(c.input);
+    if (derivative) {
+      cx.names.set(c.output, `${letters[i]!}'`);
+      named.push(c.output);
+    }
+  });
+  for (const l of letters) cx.letters.add(l);
+  return { letters, named };
+}
+
+function forgetNames(naming: Naming, cx: StepContext): void {
+  for (const e of naming.named) cx.names.delete(e);
+  for (const l of naming.letters) cx.letters.delete(l);
+}
+
+/** "with \\(f=…\\) and \\(g=…\\)": what the letters stand for. */
+function namesLine(parts: readonly (readonly [string, Expr])[], cx: StepContext): string {
+  const said = parts.map(([letter, e]) => `\\(${letter}=${cx.tex(e)}\\)`);
+  const last = said.pop()!;
+  return `<p>with ${said.length > 0 ? `${said.join(', ')} and ${last}` : last}:</p>`;
 }
 
 function putFormula(s: Step, text: RuleText, cx: StepContext): void {
@@ -97,15 +217,20 @@ function putFormula(s: Step, text: RuleText, cx: StepContext): void {
 
 /** The lines that come before the sub-steps: what f, g and u stand for, and the rule applied
  * with the inner derivative still to be worked out. */
-function putOpening(s: Step, cx: StepContext): void {
+function putOpening(s: Step, cx: StepContext, naming: Naming, inner: boolean): void {
+  if (s.rule === 'product' && naming.named.length > 0) {
+    const named = s.children.flatMap((c, i) => (cx.names.has(c.input) && naming.named.includes(c.input) ? [[naming.letters[i]!, c.input] as const] : []));
+    cx.out.put(namesLine(named, cx));
+  }
   const u = innerOf(s);
   if (u && s.outer) {
     cx.out.put(`<p>with \\(u=${cx.tex(u)}\\):</p>`);
-    cx.out.put(math(`${d(cx, s.input)}=${factorTex(s.outer, cx)}\\cdot ${d(cx, u)}`));
+    // the rule with u' still to find says something only where u' is worked out below it
+    if (inner) cx.out.put(math(`${d(cx, s.input)}=${factorTex(s.outer, cx)}\\cdot ${d(cx, u)}`));
   }
   if (s.rule === 'quotient') {
     const [f, g] = quotientParts(s);
-    cx.out.put(`<p>with \\(f=${cx.tex(f.input)}\\) and \\(g=${cx.tex(g.input)}\\):</p>`);
+    cx.out.put(namesLine([[naming.letters[0]!, f.input], [naming.letters[1]!, g.input]], cx));
   }
   if (s.rule === 'logarithmic' && s.input.kind === 'pow') {
     const { base, exp } = s.input;
@@ -115,15 +240,31 @@ function putOpening(s: Step, cx: StepContext): void {
   }
 }
 
-function putClosing(s: Step, cx: StepContext): void {
+/** The derivative of a product or quotient with named parts, written with their letters: a
+ * quotient's both, as its opening line says what each stands for. */
+function namedDerivative(s: Step, cx: StepContext, naming: Naming): string {
+  if (s.rule === 'product') return d({ ...cx, tex: namedTex(cx.names) }, s.input);
+  const [f, g] = naming.letters;
+  return `\\frac{d}{d${cx.variable}}\\left[\\frac{${f!}}{${g!}}\\right]`;
+}
+
+/** Rules whose line writes each part's derivative out as it stands, collected. */
+const RESTATES_PARTS = new Set<Step['rule']>(['sum', 'constant-multiple']);
+
+function putClosing(s: Step, cx: StepContext, naming: Naming, restated: boolean): void {
   if (s.rule === 'logarithmic') {
     cx.out.put(math(`\\frac{y'}{y}=${cx.tex(firstChild(s).output)}`));
     cx.out.put('<p>Multiply by \\(y\\):</p>');
   }
+  // with its long parts named, the line is the rule itself; the result is written out in full
+  // by the line that uses it, or simplified below
+  if (naming.named.length > 0) return cx.out.put(math(`${namedDerivative(s, cx, naming)}=${combined(s, cx)!}`));
   const middle = combined(s, cx);
   const rhs = cx.tex(s.output);
   // a combination that reads as the result but for its multiplication dots says nothing new
   const shown = middle !== null && middle.replaceAll('\\cdot ', '') !== rhs;
+  // from the second order on, a result the next line writes out collected is left to it
+  if (shown && restated && cx.nameWorked) return cx.out.put(math(`${d(cx, s.input)}=${middle}`));
   cx.out.put(math(`${d(cx, s.input)}=${shown ? `${middle}=` : ''}${rhs}`));
 }
 
@@ -135,21 +276,24 @@ function writeNamed(s: Step, text: RuleText, cx: StepContext, inline: boolean): 
   cx.out.put(inline ? '</div>' : '</li>');
 }
 
-/** One step as a list item; at the deepest list its sub-steps stay inside the item. */
-export function writeStep(s: Step, cx: StepContext, depth: number, inline = false): void {
+/** One step as a list item; at the deepest list its sub-steps stay inside the item. `restated`
+ * says that the line of the step it is part of writes its result out again. */
+export function writeStep(s: Step, cx: StepContext, depth: number, inline = false, restated = false): void {
   const text = ruleText(s);
   if (s.children.length > 0 && cx.nameWorked && cx.worked.has(s.input.key)) return writeNamed(s, text, cx, inline);
   if (s.children.length > 0) cx.worked.add(s.input.key);
   cx.out.put(inline ? `<div><b>${text.words}</b>` : `<li><b>${text.words}</b>`);
   putFormula(s, text, cx);
-  putOpening(s, cx);
-  const children = s.children.filter((c) => !isTrivial(c));
+  const naming = nameLongParts(s, cx);
+  const children = shownChildren(s, cx);
+  putOpening(s, cx, naming, children.length > 0);
   if (children.length > 0) {
     const nested = !inline && depth < MAX_LIST_DEPTH;
     if (nested) cx.out.put('<ol>');
-    for (const c of children) writeStep(c, cx, depth + 1, !nested);
+    for (const c of children) writeStep(c, cx, depth + 1, !nested, RESTATES_PARTS.has(s.rule));
     if (nested) cx.out.put('</ol>');
   }
-  putClosing(s, cx);
+  putClosing(s, cx, naming, restated);
+  forgetNames(naming, cx);
   cx.out.put(inline ? '</div>' : '</li>');
 }

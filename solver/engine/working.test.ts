@@ -60,11 +60,16 @@ describe('the working', () => {
     const { step } = working('x**2 + y**2 = 25', order);
     const answer = present(displays(step)[0], 'a first display');
     expect(step.split(`$$${answer}$$`)).toHaveLength(2);
-    expect(step).toMatch(/<p>This is the answer in the box at the top\.<\/p><\/section><p class="check">Checked numerically: at x = [^<]*, y = [^<]* both give [^<]*<\/p>$/);
+    expect(step).toMatch(/<p>This is the answer in the box at the top\.<\/p><\/section><p class="check">Checked numerically: at x&nbsp;=&nbsp;[^<]*, y&nbsp;=&nbsp;[^<]* both give [^<]*<\/p>$/);
   });
 
   it('checks the function an equation names as any function is checked', () => {
-    expect(working('y = x**3*sin(x)', 2).step).toMatch(/<p class="check">Checked numerically: at x = [^<]* both give [^<]*<\/p>$/);
+    expect(working('y = x**3*sin(x)', 2).step).toMatch(/<p class="check">Checked numerically: at x&nbsp;=&nbsp;[^<]* both give [^<]*<\/p>$/);
+  });
+
+  it('plots the function an equation names, labelled by its name; a curve is not plotted', () => {
+    expect(working('y = x**3*sin(x)', 2).step).toMatch(/<figure class="plot"[^>]*><svg [^>]*aria-label="Plot of y\(x\) \(solid line\) and y''\(x\) \(dashed line\)/);
+    expect(working('x**2 + y**2 = 25', 2).step).not.toContain('<figure class="plot"');
   });
 
   it('gives each order a titled section ending in its result, and starts the next order from it', () => {
@@ -159,5 +164,47 @@ describe('the working', () => {
   ])('says where the rule for %s holds', (expr, rule, where) => {
     const li = stepNamed(working(expr).root, rule);
     expect(ownText(li)).toContain(`(valid for \\(${where}\\))`);
+  });
+});
+
+describe('a long working', () => {
+  const longSum = (g: string) => `exp(x)*(${g}*x**5+3*x**4-2*x**3+x**2-7*x+11+sin(x)+cos(x)+tan(x)+sqrt(x))`;
+
+  it.each([
+    ['1', 'G'],
+    ['G', 'A'], // G is a letter of the function
+  ])('calls a long factor and its derivative by a capital letter, and puts them together by it (factor %s)', (g, letter) => {
+    const { step } = working(longSum(g));
+    expect(step).toMatch(new RegExp(`<p>with \\\\\\(${letter}=[^<]*\\\\tan[^<]*\\\\\\):</p>`));
+    expect(step).toContain(`$$${letter}'=`);
+    expect(step).toContain(`$$\\frac{d}{dx}\\left[e^{x} ${letter}\\right]={e^{x}\\cdot ${letter}}+{e^{x}\\cdot ${letter}'}$$`);
+  });
+
+  it("writes a quotient with a long numerator by f and f'", () => {
+    const { step } = working('(x**4+3*x**3-2*x**2+5*x-7)*sin(x**2+2*x+1)/(x**3+x**2+x+1)');
+    expect(step).toContain("$$f'=");
+    expect(displays(step)).toContain("\\frac{d}{dx}\\left[\\frac{f}{g}\\right]=\\frac{f'\\cdot \\left(x^{3}+x^{2}+x+1\\right)-f\\cdot \\left(3x^{2}+2x+1\\right)}{\\left(x^{3}+x^{2}+x+1\\right)^{2}}");
+  });
+
+  it('keeps f and g for a quotient inside a product whose long factor has a name', () => {
+    const { step } = working('x**2*sin(x)*cos(x)*exp(3*x)*ln(x**2+1)', 2);
+    const second = present(step.split('<h3>Second derivative</h3>')[1], 'a second section');
+    expect(second).toMatch(/<p>with \\\(G=/);
+    expect(second).toMatch(/<p>with \\\(f=x\^\{3\}[^<]*\\\) and \\\(g=x\^\{2\}\+1\\\):<\/p>/);
+  });
+
+  it("from the second order on, leaves a term's collected derivative to the sum's line", () => {
+    const { step } = working('x**2*sin(x)*cos(x)*exp(3*x)*ln(x**2+1)', 2);
+    const term = '\\frac{d}{dx}\\left[x^{2}\\,{\\cos(2x)}\\,{\\ln(x^{2}+1)}\\right]=';
+    const line = present(displays(step).find((tex) => tex.startsWith(term)), 'the line of a term');
+    expect(line.split('=')).toHaveLength(2);
+    expect(displays(step).find((tex) => tex.startsWith("G'="))).toContain('-{2x^{2}\\,{\\sin(2x)}\\,{\\ln(x^{2}+1)}}');
+  });
+
+  it('from the second order on, differentiates a polynomial in one line and gives a short part seen before no line', () => {
+    const { root } = working('(x**4+3*x**3-2*x**2+5*x-7)*exp(x)', 2);
+    const second = present(all(root, 'section')[1], 'a second section');
+    expect(all(second, 'li').map(words)).toEqual(['Product rule', 'Sum rule']);
+    expect(displays(text(second))).toContain('\\frac{d}{dx}\\left[x^{4}+7x^{3}+7x^{2}+x-2\\right]=4x^{3}+21x^{2}+14x+1');
   });
 });

@@ -62,7 +62,7 @@ const ANSWER_STYLES = '<style>section{content-visibility:auto;contain-intrinsic-
 /** One section per order, each ending with that order's derivative of the function, but the
  * last, which ends by pointing to the answer at the top rather than writing it again. */
 export function writeOrders(orders: readonly OrderWork[], expr: Expr, variable: string, out: Writer, tex = texOnce()): void {
-  const cx: StepContext = { variable, tex, explained: new Set(), worked: new Set(), nameWorked: false, out };
+  const cx: StepContext = { variable, tex, explained: new Set(), worked: new Set(), nameWorked: false, names: new Map(), letters: new Set(), out };
   orders.forEach((w, i) => {
     cx.nameWorked = i > 0;
     out.put(`<section><h3>${ordinal(i)} derivative</h3>`);

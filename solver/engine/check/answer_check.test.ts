@@ -41,7 +41,7 @@ describe('the numeric check', () => {
   it('confirms a derivative that is 0 although rounding leaves digits on the way', () => {
     const outcome = check('acsc(x) - asin(1/x)', 3, '0');
     expect(outcome.kind).toBe('confirmed');
-    expect(checkLine(outcome as Exclude<typeof outcome, { kind: 'failed' }>, 'x', [])).toBe('<p class="check">Checked numerically: at x = 1.64 both give 0</p>');
+    expect(checkLine(outcome as Exclude<typeof outcome, { kind: 'failed' }>, 'x', [])).toBe('<p class="check">Checked numerically: at x&nbsp;=&nbsp;1.64 both give 0</p>');
   });
 
   it('says so plainly where the function is defined nowhere it looks', () => {
@@ -57,7 +57,7 @@ describe('the numeric check', () => {
   it('names the point and the values of the other letters', () => {
     const outcome = check('x**2 + a*x', 1, '2*x + a');
     expect(outcome.kind).toBe('confirmed');
-    expect(checkLine(outcome as Exclude<typeof outcome, { kind: 'failed' }>, 'x', ['a'])).toBe('<p class="check">Checked numerically: at x = 0.7 (with a = 1.1) both give 2.5</p>');
+    expect(checkLine(outcome as Exclude<typeof outcome, { kind: 'failed' }>, 'x', ['a'])).toBe('<p class="check">Checked numerically: at x&nbsp;=&nbsp;0.7 (with a&nbsp;=&nbsp;1.1) both give 2.5</p>');
   });
 
   it('passes over points where the answer is ill-conditioned, and checks elsewhere', () => {

@@ -26,12 +26,15 @@ function trustedDigits(p: CheckedPoint): number {
   return Math.max(3, Math.min(6, Math.floor(Math.log10(size / noise))));
 }
 
+/** A letter's value, kept on one line. */
+const valueText = (letter: string, value: string | number) => `${letter}&nbsp;=&nbsp;${value}`;
+
 /** `x = 0.7`, with the other letters' values when the function has any; on an equation's
  * curve, `x = 0.7, y = 4.95076…`. */
 function pointText(variable: string, p: CheckedPoint | CurvePoint, letters: readonly string[]): string {
-  const others = letters.map((l) => `${l} = ${checkLetterValue(l)}`).join(', ');
-  const onCurve = 'fn' in p ? `, ${p.fn} = ${numberText(p.y, 6, 1e-12 * Math.abs(p.y))}` : '';
-  return `${variable} = ${p.at}${onCurve}${others ? ` (with ${others})` : ''}`;
+  const others = letters.map((l) => valueText(l, checkLetterValue(l))).join(', ');
+  const onCurve = 'fn' in p ? `, ${valueText(p.fn, numberText(p.y, 6, 1e-12 * Math.abs(p.y)))}` : '';
+  return `${valueText(variable, p.at)}${onCurve}${others ? ` (with ${others})` : ''}`;
 }
 
 /** The check's one line at the end of the working. */

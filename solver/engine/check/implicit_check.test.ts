@@ -46,10 +46,10 @@ describe('the numeric check of a function an equation gives', () => {
 
   it('names the point of the curve, the function\'s value with it, in the line and the refusal', () => {
     const outcome = checkCurveAnswer(curve('x**2 + y**2 = 25'), tree('-x/y'), 1);
-    expect(checkLine(shown(outcome), 'x', [])).toBe('<p class="check">Checked numerically: at x = 0.7, y = 4.95076&hellip; both give -0.141393&hellip;</p>');
+    expect(checkLine(shown(outcome), 'x', [])).toBe('<p class="check">Checked numerically: at x&nbsp;=&nbsp;0.7, y&nbsp;=&nbsp;4.95076&hellip; both give -0.141393&hellip;</p>');
     const wrong = checkCurveAnswer(curve('x**2 + y**2 = 25'), tree('x/y'), 1);
     expect(wrong.kind).toBe('failed');
-    if (wrong.kind === 'failed') expect(unconfirmedText(wrong.point, 'x', [])).toContain('at x = 0.7, y = 4.95076&hellip; that gives -0.141393&hellip;, but the answer found gives 0.141393&hellip;');
+    if (wrong.kind === 'failed') expect(unconfirmedText(wrong.point, 'x', [])).toContain('at x&nbsp;=&nbsp;0.7, y&nbsp;=&nbsp;4.95076&hellip; that gives -0.141393&hellip;, but the answer found gives 0.141393&hellip;');
   });
 
   it('says so plainly where no point of the curve is found', () => {
@@ -61,6 +61,6 @@ describe('the numeric check of a function an equation gives', () => {
   it('ends the working of an equation with the check, other letters at their values', () => {
     const { step, unconfirmed } = workingInTex({ expr: 'x**2 + a*y**2 = 25', variable: 'x', order: 2 });
     expect(unconfirmed).toBeUndefined();
-    expect(step).toMatch(/<p class="check">Checked numerically: at x = 0\.7, y = [-0-9.]+(&hellip;)? \(with a = 1\.1\) both give [^<]*<\/p>$/);
+    expect(step).toMatch(/<p class="check">Checked numerically: at x&nbsp;=&nbsp;0\.7, y&nbsp;=&nbsp;[-0-9.]+(&hellip;)? \(with a&nbsp;=&nbsp;1\.1\) both give [^<]*<\/p>$/);
   });
 });

@@ -15,20 +15,20 @@ describe('an engine with a wrong rule', () => {
     const reply = solve({ expr, variable: 'x', order });
     expect(reply.ans).toBe('');
     expect(reply.unconfirmed).toBe(true);
-    expect(reply.step).toMatch(/^<p>The solver could not confirm its answer, so it does not show one\. .*at x = 0\.7 that gives [-0-9.]+&hellip;, but the answer found gives [-0-9.]+&hellip;\.<\/p>$/);
+    expect(reply.step).toMatch(/^<p>The solver could not confirm its answer, so it does not show one\. .*at x&nbsp;=&nbsp;0\.7 that gives [-0-9.]+&hellip;, but the answer found gives [-0-9.]+&hellip;\.<\/p>$/);
   });
 
   it('does not show its answer for a function an equation gives', () => {
     const reply = solve({ expr: 'x*y + cosh(y) = 3', variable: 'x', order: 2 });
     expect(reply.ans).toBe('');
     expect(reply.unconfirmed).toBe(true);
-    expect(reply.step).toMatch(/^<p>The solver could not confirm its answer, .* at x = [-0-9.]+, y = [-0-9.]+&hellip; that gives [-0-9.]+&hellip;, but the answer found gives [-0-9.]+&hellip;\.<\/p>$/);
+    expect(reply.step).toMatch(/^<p>The solver could not confirm its answer, .* at x&nbsp;=&nbsp;[-0-9.]+, y&nbsp;=&nbsp;[-0-9.]+&hellip; that gives [-0-9.]+&hellip;, but the answer found gives [-0-9.]+&hellip;\.<\/p>$/);
   });
 
   it('still answers where the wrong rule is not used', () => {
     const reply = solve({ expr: 'sinh(x)', variable: 'x', order: 1 });
     expect(reply.ans).toBe('cosh(x)');
     expect(reply.unconfirmed).toBeUndefined();
-    expect(reply.step).toContain('<p class="check">Checked numerically: at x = 0.7 both give 1.25517&hellip;</p>');
+    expect(reply.step).toContain('<p class="check">Checked numerically: at x&nbsp;=&nbsp;0.7 both give 1.25517&hellip;</p>');
   });
 });

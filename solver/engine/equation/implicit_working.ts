@@ -118,8 +118,8 @@ export function writeImplicitOrders(work: ImplicitWork, out: Writer, tex: (e: Ex
   const explained = new Set<string>();
   const cx: Context = {
     work, out, tex,
-    byVariable: { variable: work.variable, tex, explained, worked: new Set(), nameWorked: false, out },
-    byFunction: { variable: work.form.fn, tex, explained, worked: new Set(), nameWorked: false, out },
+    byVariable: { variable: work.variable, tex, explained, worked: new Set(), nameWorked: false, names: new Map(), letters: new Set(), out },
+    byFunction: { variable: work.form.fn, tex, explained, worked: new Set(), nameWorked: false, names: new Map(), letters: new Set(), out },
     prime: T.sym(primed(work.form.fn, 1)),
   };
   writeFirst(cx);

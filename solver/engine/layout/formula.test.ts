@@ -66,6 +66,12 @@ describe('a laid-out formula', () => {
     expect(reading(html)).not.toBe(reading(mathml(`\\displaystyle ${tex}`)));
   });
 
+  it('breaks inside a long bracket with a power, the power kept on the closing bracket', () => {
+    const tex = 'G=\\frac{2x}{x^{2}+1}+\\left(\\frac{2x^{2}}{x^{2}+1}+{\\ln(x^{2}+1)}\\right)^{2}';
+    const html = inlineFormula(tex);
+    expect(html).toMatch(/<wbr><math><mrow\/><mo>\+<\/mo><mi>ln<\/mi>.*<msup><mo [^>]*>\)<\/mo><mn>2<\/mn><\/msup><\/math>/);
+  });
+
   it('breaks a long formula inside a sentence too, and keeps a short one whole', () => {
     expect(inlineFormula('u=x^{2}')).toBe(mathml('u=x^{2}'));
     expect(inlineFormula(LONG_SUM)).toMatch(/^<span class="f i">.*<\/math><wbr>.*<\/span>$/);
@@ -89,7 +95,8 @@ describe('the MathML of a formula', () => {
   it.each([
     ['a prime follows its letter, at the letter\'s size', "f'\\,g", '<math><mi>f</mi><mo>&#8242;</mo><mspace/><mi>g</mi></math>'],
     ['a tall base keeps its prime raised', "\\left(\\frac{f}{g}\\right)'", '<math><msup><mrow><mo>(</mo><mfrac><mi>f</mi><mi>g</mi></mfrac><mo>)</mo></mrow><mo>&#8242;</mo></msup></math>'],
-    ['brackets beside letters alone need no word against stretching', '\\cos(2x)', '<math><mi>cos</mi><mo>&#8289;</mo><mo>(</mo><mn>2</mn><mi>x</mi><mo>)</mo></math>'],
+    ['a bracket keeps its size beside a letter, whose descender might grow it', '\\sin(y)', '<math><mi>sin</mi><mo>&#8289;</mo><mo stretchy="false">(</mo><mi>y</mi><mo stretchy="false">)</mo></math>'],
+    ['\\left … \\right keeps the size of the text round a power', '\\left[x^{2}\\right]', '<math><mrow><mo stretchy="false">[</mo><msup><mi>x</mi><mn>2</mn></msup><mo stretchy="false">]</mo></mrow></math>'],
     ['brackets beside a power keep it', '(x^{2}+1)', '<math><mo stretchy="false">(</mo><msup><mi>x</mi><mn>2</mn></msup><mo>+</mo><mn>1</mn><mo stretchy="false">)</mo></math>'],
   ])('%s', (_, tex, xml) => {
     expect(texToMathml(tex)).toBe(xml);

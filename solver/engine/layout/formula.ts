@@ -125,10 +125,10 @@ function poweredProduct(bottom: string): Run[] | null {
   const atoms = readAtoms(bottom);
   const only = atoms.length === 1 ? atoms[0]! : undefined;
   if (bottom.length <= SHORT || !only) return null;
-  // (ab)^n, or a \left( … \right)^n pair, read as one atom with its power
-  const [inner, power] = only.kind === 'bracket'
-    ? [only.open === '(' ? texOf(only.inner) : '', /^\)(\^.+)$/.exec(only.close)?.[1]]
-    : (/^\\left\(([^]*)\\right\)(\^.+)$/.exec(only.tex)?.slice(1) ?? []);
+  // (ab)^n, or a \left( … \right)^n pair, read as a bracket with its power
+  if (only.kind !== 'bracket' || (only.open !== '(' && only.open !== '\\left(')) return null;
+  const inner = texOf(only.inner);
+  const power = /^(?:\\right)?\)(\^.+)$/.exec(only.close)?.[1];
   if (!inner || !power) return null;
   const groups = denominatorGroups(inner);
   if (groups.length < 2) return null;

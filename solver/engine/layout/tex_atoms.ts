@@ -137,7 +137,8 @@ function readList(r: Reader, inBracket: boolean): [Atom[], string] {
         const whole = r.leftRight(start);
         const scripts = r.scripts();
         const pair = /^\\left(\\?.)([^]*)\\right(\\?.)$/.exec(whole);
-        if (pair && !scripts) atoms.push({ kind: 'bracket', open: `\\left${pair[1]}`, inner: readAtoms(pair[2]!), close: `\\right${pair[3]}` });
+        // a power stays on the closing bracket, as on a plain one
+        if (pair) atoms.push({ kind: 'bracket', open: `\\left${pair[1]}`, inner: readAtoms(pair[2]!), close: `\\right${pair[3]}${scripts}` });
         else atoms.push({ kind: 'other', tex: whole + scripts });
       }
       else if (SIZED_OPEN.has(name)) {

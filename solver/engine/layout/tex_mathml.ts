@@ -12,8 +12,8 @@ const SYMBOLS: Record<string, string> = {
 };
 // Every byte of the working is paid for twice on a phone, in the page's address and in its
 // parse, so the markup says only what changes the rendering: empty elements close themselves,
-// a fence needs no attribute to be one, and the thin space between factors, the commonest,
-// takes its width from the working's style rules.
+// and the thin space between factors, the commonest, takes its width from the working's style
+// rules.
 const SPACES: Record<string, string> = {
   ',': '<mspace/>', ';': '<mspace width=".2778em"/>',
   ':': '<mspace width=".2222em"/>', ' ': '<mspace width=".25em"/>',
@@ -190,7 +190,10 @@ class Converter {
         if (!this.tex.startsWith('\\right', this.at)) throw new Refused('left without right');
         this.at += '\\right'.length;
         const close = this.delimiter();
-        const fence = (d: string) => (d ? `<mo>${d}</mo>` : '');
+        // as in TeX, \\left … \\right grows round what is taller than a line, such as a
+        // fraction; round letters and powers it keeps the size of the text
+        const mo = TALLER_THAN_A_LINE.test(inside.xml) ? '<mo>' : '<mo stretchy="false">';
+        const fence = (d: string) => (d ? `${mo}${d}</mo>` : '');
         return { xml: `<mrow>${fence(open)}${inside.xml}${fence(close)}</mrow>`, fn: false };
       }
       default:
@@ -229,9 +232,10 @@ function wrap(row: Row): string {
   return row.count === 1 ? row.xml : `<mrow>${row.xml}</mrow>`;
 }
 
-// A bracket stretches to the height of what stands beside it; beside letters, numbers and
-// signs alone that is its own height, so it needs no word to keep it from stretching.
-const TALL = /<m(?:sup|sub|frac|sqrt|root|over|under|style|table)/;
+// A bracket stretches to the height of what stands beside it, and the math fonts of phones
+// differ: beside a letter with a descender, such as g or y, one of them already grows a bracket
+// to twice its size. So every bracket of the working says whether it stretches.
+const TALLER_THAN_A_LINE = /<m(?:frac|sqrt|root|over|under|table)/;
 
 /** The MathML of `tex` as one <math> element, or null where it uses what this reader does not
  * know. Displayed maths is marked by the class of the formula around it (the page's rules set
@@ -244,7 +248,7 @@ export function texToMathml(tex: string): string | null {
     const converter = new Converter(body);
     const row = converter.row(null);
     if (converter.at < body.length) return null; // a \right without its \left
-    return `<math>${TALL.test(row.xml) ? row.xml : row.xml.replaceAll(' stretchy="false"', '')}</math>`;
+    return `<math>${row.xml}</math>`;
   } catch (e) {
     if (e instanceof Refused) return null;
     throw e;
