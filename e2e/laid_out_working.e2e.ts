@@ -20,6 +20,8 @@ const WORKINGS = [
   ['x^x', 3],
   ['atan(exp(x))', 3],
   ['sqrt(x^2+1)/(x^3-2*x)', 4],
+  ['ln(sin(x)+cos(x))*x^5', 4],
+  ['(x^2+1)^x', 3],
 ] as const;
 
 test.describe('the laid-out working in the result page at 360 px', () => {

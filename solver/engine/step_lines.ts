@@ -4,9 +4,10 @@
 import type { Step } from './differentiate';
 import * as T from './expr';
 import type { Expr } from './expr';
-import { dependsOn } from './nodes';
 import { fenced, namedTex } from './print_tex';
-import { CHAIN_FORMULA, factorLetters, ruleKey, ruleText } from './rule_words';
+import { CHAIN_FORMULA, ruleKey, ruleText } from './rule_words';
+import { forgetNames, nameLongParts, namesLine } from './part_names';
+import type { Naming, NamingContext } from './part_names';
 import type { RuleText } from './rule_words';
 import type { Writer } from './working';
 
@@ -18,17 +19,12 @@ export const math = (tex: string): string => `$$${tex}$$`;
  * written inside their step's item, so the maths keeps room to break its lines. */
 const MAX_LIST_DEPTH = 2;
 
-export interface StepContext {
-  readonly variable: string;
-  readonly tex: (e: Expr) => string; // printTex, each tree printed once per working
+/** The working being written; `tex` is printTex, each tree printed once per working. */
+export interface StepContext extends NamingContext {
   readonly explained: Set<string>; // formulas already shown in full
   readonly worked: Set<string>; // keys of the inputs whose steps are written out in full
   /** From the second order on, a step already written out in full is named, not shown again. */
   nameWorked: boolean;
-  /** The long parts of the rules being written, by the letters their lines call them. */
-  readonly names: Map<Expr, string>;
-  /** The letters the rules being written use for their parts. */
-  readonly letters: Set<string>;
   readonly out: Writer;
 }
 
@@ -130,78 +126,6 @@ function combined(s: Step, cx: StepContext): string | null {
   }
 }
 
-/** A part of a product or a quotient whose TeX is longer than this is called by its letter in
- * the rule's formula: the line that puts the parts together then reads like the rule, and the
- * parts are not written out once more for every term. */
-const NAMED_PART = 60;
-
-/** A quotient's parts are f and g, as in its rule; a product's long factors go by the capitals
- * of their letters in its rule, so that they never clash with the f and g of a quotient inside
- * them. Where a letter is taken, by an enclosing rule or by the function, a spare one stands in. */
-const QUOTIENT_LETTERS = ['f', 'g'];
-const SPARE_QUOTIENT_LETTERS = ['p', 'q', 'r', 's', 'm', 'k'];
-const SPARE_FACTOR_LETTERS = ['A', 'C', 'D', 'M', 'N', 'R', 'S', 'T'];
-
-/** The letters a product's or quotient's parts go by, and the parts it named. */
-interface Naming {
-  readonly letters: readonly string[];
-  readonly named: readonly Expr[];
-}
-const NO_NAMING: Naming = { letters: [], named: [] };
-
-/** True where `letter` stands in the function's part `e` as printed, or names the variable. */
-function inPart(letter: string, e: Expr, cx: StepContext): boolean {
-  if (letter === cx.variable) return true;
-  if (letter >= 'a') return dependsOn(e, letter);
-  return new RegExp(`(?<![A-Za-z\\\\])${letter}(?![A-Za-z])`).test(cx.tex(e));
-}
-
-function partLetters(s: Step, cx: StepContext): string[] {
-  const quotient = s.rule === 'quotient';
-  const own = quotient ? QUOTIENT_LETTERS : factorLetters(s.children.length).map((l) => l.toUpperCase());
-  const spare = quotient ? SPARE_QUOTIENT_LETTERS : SPARE_FACTOR_LETTERS;
-  const chosen: string[] = [];
-  const free = (l: string) => !cx.letters.has(l) && !chosen.includes(l) && !inPart(l, s.input, cx);
-  for (const l of own) chosen.push(free(l) ? l : spare.find((m) => free(m) && !own.includes(m)) ?? l);
-  return chosen;
-}
-
-/** Names the long parts of a product or quotient, and their derivatives where those are long
- * too. A quotient's letters are taken even for short parts, as its opening line uses them. */
-function nameLongParts(s: Step, cx: StepContext): Naming {
-  if (s.rule !== 'product' && s.rule !== 'quotient') return NO_NAMING;
-  const isLong = (e: Expr) => !cx.names.has(e) && cx.tex(e).length > NAMED_PART;
-  const long = s.children.map((c) => [isLong(c.input), c.output !== c.input && isLong(c.output)] as const);
-  if (s.rule === 'product' && !long.some(([part, derivative]) => part || derivative)) return NO_NAMING;
-  const letters = partLetters(s, cx);
-  const named: Expr[] = [];
-  s.children.forEach((c, i) => {
-    const [part, derivative] = long[i]!;
-    // a part goes by its letter where it or its derivative is long: f' needs an f
-    if (!part && !derivative) return;
-    cx.names.set(c.input, letters[i]!);
-    named.push(c.input);
-    if (derivative) {
-      cx.names.set(c.output, `${letters[i]!}'`);
-      named.push(c.output);
-    }
-  });
-  for (const l of letters) cx.letters.add(l);
-  return { letters, named };
-}
-
-function forgetNames(naming: Naming, cx: StepContext): void {
-  for (const e of naming.named) cx.names.delete(e);
-  for (const l of naming.letters) cx.letters.delete(l);
-}
-
-/** "with \\(f=…\\) and \\(g=…\\)": what the letters stand for. */
-function namesLine(parts: readonly (readonly [string, Expr])[], cx: StepContext): string {
-  const said = parts.map(([letter, e]) => `\\(${letter}=${cx.tex(e)}\\)`);
-  const last = said.pop()!;
-  return `<p>with ${said.length > 0 ? `${said.join(', ')} and ${last}` : last}:</p>`;
-}
-
 function putFormula(s: Step, text: RuleText, cx: StepContext): void {
   const key = ruleKey(s);
   if (!text.formula || cx.explained.has(key)) return;
@@ -219,7 +143,7 @@ function putFormula(s: Step, text: RuleText, cx: StepContext): void {
  * with the inner derivative still to be worked out. */
 function putOpening(s: Step, cx: StepContext, naming: Naming, inner: boolean): void {
   if (s.rule === 'product' && naming.named.length > 0) {
-    const named = s.children.flatMap((c, i) => (cx.names.has(c.input) && naming.named.includes(c.input) ? [[naming.letters[i]!, c.input] as const] : []));
+    const named = s.children.flatMap((c, i) => (naming.named.includes(c.input) ? [[naming.letters[i]!, c.input] as const] : []));
     cx.out.put(namesLine(named, cx));
   }
   const u = innerOf(s);

@@ -67,6 +67,11 @@ describe('the working', () => {
     expect(working('y = x**3*sin(x)', 2).step).toMatch(/<p class="check">Checked numerically: at x&nbsp;=&nbsp;[^<]* both give [^<]*<\/p>$/);
   });
 
+  it('plots the function an equation names, labelled by its name; a curve is not plotted', () => {
+    expect(working('y = x**3*sin(x)', 2).step).toMatch(/<figure class="plot"[^>]*><svg [^>]*aria-label="Plot of y\(x\) \(solid line\) and y''\(x\) \(dashed line\)/);
+    expect(working('x**2 + y**2 = 25', 2).step).not.toContain('<figure class="plot"');
+  });
+
   it('gives each order a titled section ending in its result, and starts the next order from it', () => {
     const { root } = working('2*x*sin(x)', 3);
     const sections = all(root, 'section');

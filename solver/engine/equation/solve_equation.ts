@@ -4,6 +4,7 @@
 import { checkAnswer } from '../check/answer_check';
 import { checkLine, unconfirmedText } from '../check/check_text';
 import { checkCurveAnswer } from '../check/implicit_check';
+import { plotSection } from '../plot/plot_svg';
 import { escapeHtml } from '../escape';
 import type { Expr } from '../expr';
 import type { Budget } from '../limits';
@@ -67,6 +68,7 @@ export function solveEquation(text: string, variable: string, order: number, bud
       writeHeader(form, variable, answer, out, tex);
       out.put(`$$${namedDerivative(form.name, form.call, variable, 1)}=${derivativeOf(form.right, variable, 1, tex)}$$`);
       writeOrders(orders, form.right, variable, out, tex);
+      out.put(plotSection(form.right, variable, order, form.name));
       out.put(checkLine(check, variable, letters));
       return { ans: printAns(result), step: out.text() };
     }

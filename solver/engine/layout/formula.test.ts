@@ -112,6 +112,17 @@ describe('laying out a working', () => {
     expect(out).toMatch(/^[\x20-\x7e]*$/);
   });
 
+  it.each([
+    ['a formula left open', 'a $$x and \\(y', 'a $$x and \\(y'],
+    ['a formula left open after one that is closed', '\\(a$$b\\)$$c', `${inlineFormula('a$$b')}$$c`],
+    ['a tag whose name only begins with code', '<codex>$$x$$</codex>', `<codex>${displayFormula('x')}</codex>`],
+    ['code left open, and a formula after it', '<code>x $$y$$', `<code>x ${displayFormula('y')}`],
+    ['a third dollar', '$$$x$$', displayFormula('$x')],
+    ['code beside formulas, and a mark at the very end', '\\(u\\),<code>\\(v\\)</code>\\(w\\)', `<span class="nw">${inlineFormula('u')},</span><code>\\(v\\)</code>${inlineFormula('w')}`],
+  ])('finds the formulas of a working with %s', (_, step, laidOut) => {
+    expect(layOutStep(step, 1 << 20).replace(/<style>.*?<\/style>/, '')).toBe(laidOut);
+  });
+
   it('sends the working in TeX, for the page to typeset, where the laid-out form would be too large', () => {
     expect(layOutStep(STEP, STEP.length + 10)).toBe(STEP);
   });

@@ -15,6 +15,8 @@ import type { PlotWindow } from './window';
 const WIDTH = 230;
 const HEIGHT = 170;
 const AREA = { left: 34, right: 224, top: 20, bottom: 152 } as const;
+/** Half the width of a character of the 10-px labels, a little more than a digit's. */
+const LABEL_HALF_CHAR = 3;
 const SAMPLES = 160;
 const F_STYLE = 'stroke="#1a56a6" stroke-width="1.6"';
 const D_STYLE = 'stroke="#c4401a" stroke-width="1.6" stroke-dasharray="5 3"';
@@ -25,9 +27,10 @@ const D_CURVE = 'stroke="#c4401a" stroke-width="16" stroke-dasharray="50 30"';
 /** Which share of the samples may lie above or below the view: poles must not flatten it. */
 const OUTSIDE_SHARE = 0.1;
 
-const primes = (variable: string, order: number, svg: boolean): string => {
-  if (order <= 3) return `f${"'".repeat(order)}(${variable})`;
-  return svg ? `f<tspan dy="-4" font-size="7">(${order})</tspan><tspan dy="4">(${variable})</tspan>` : `f^(${order})(${variable})`;
+/** f(x), f'(x), f^(4)(x): the function by its name, and its derivatives. */
+const primes = (name: string, variable: string, order: number, svg: boolean): string => {
+  if (order <= 3) return `${name}${"'".repeat(order)}(${variable})`;
+  return svg ? `${name}<tspan dy="-4" font-size="7">(${order})</tspan><tspan dy="4">(${variable})</tspan>` : `${name}^(${order})(${variable})`;
 };
 
 function sampleCurves(f: Expr, variable: string, order: number, w: PlotWindow): [Curve, Curve] {
@@ -84,18 +87,21 @@ class View {
   py(v: number): number {
     return AREA.bottom - ((v - this.bottom) / this.height) * (AREA.bottom - AREA.top);
   }
-  /** The samples of a curve in its runs in tenths of a pixel, held within 1000 px of the view:
+  /** Where the samples fall across the SVG in tenths of a pixel: the same for both curves,
+   * which are sampled at the same xs. */
+  xTenths(xs: ArrayLike<number>): Float64Array {
+    const out = block(xs.length);
+    for (let i = 0; i < xs.length; i++) out[i] = Math.round(10 * this.px(xs[i]!));
+    return out;
+  }
+  /** The heights of a curve in its runs in tenths of a pixel, held within 1000 px of the view:
    * the clip path trims what shows. */
-  tenths(c: Curve, runs: ReadonlyArray<[number, number]>): [Float64Array, Float64Array] {
-    const xs = block(c.xs.length);
-    const ys = block(c.xs.length);
+  yTenths(c: Curve, runs: ReadonlyArray<[number, number]>): Float64Array {
+    const ys = block(c.ys.length);
     for (const [first, last] of runs) {
-      for (let i = first; i <= last; i++) {
-        xs[i] = Math.round(10 * this.px(c.xs[i]!));
-        ys[i] = Math.round(10 * Math.max(-1000, Math.min(1000, this.py(c.ys[i]!))));
-      }
+      for (let i = first; i <= last; i++) ys[i] = Math.round(10 * Math.max(-1000, Math.min(1000, this.py(c.ys[i]!))));
     }
-    return [xs, ys];
+    return ys;
   }
 }
 
@@ -112,7 +118,7 @@ function pieces(c: Curve, height: number): Array<[number, number]> {
 }
 
 /** The curve as path commands, lifted where it is cut. */
-const pathOf = (c: Curve, runs: ReadonlyArray<[number, number]>, view: View) => pathData(...view.tenths(c, runs), runs);
+const pathOf = (c: Curve, runs: ReadonlyArray<[number, number]>, view: View, xs: Float64Array) => pathData(xs, view.yTenths(c, runs), runs);
 
 function axes(view: View): string {
   const { w, y } = view;
@@ -122,7 +128,10 @@ function axes(view: View): string {
   for (const t of ticks(w.from, w.to, 6)) {
     const x = fixed(px(t));
     out.push(`<line x1="${x}" y1="${AREA.bottom}" x2="${x}" y2="${AREA.bottom + 3}" stroke="#666"/>`);
-    out.push(`<text x="${x}" y="${AREA.bottom + 12}" text-anchor="middle">${tickLabel(t)}</text>`);
+    // a label centred under the last tick may pass the figure's edge: it then ends at the edge
+    const label = tickLabel(t);
+    const atEdge = Number(x) + LABEL_HALF_CHAR * label.length > WIDTH;
+    out.push(`<text x="${atEdge ? WIDTH : x}" y="${AREA.bottom + 12}" text-anchor="${atEdge ? 'end' : 'middle'}">${label}</text>`);
   }
   for (const t of ticks(y[0], y[1], 5)) {
     // a label at the very bottom would run into the x-axis labels
@@ -137,10 +146,10 @@ function axes(view: View): string {
   return out.join('');
 }
 
-function legend(variable: string, order: number): string {
+function legend(name: string, variable: string, order: number): string {
   const entry = (x: number, style: string, label: string) =>
     `<line x1="${x}" y1="10" x2="${x + 18}" y2="10" ${style}/><text x="${x + 22}" y="13">${label}</text>`;
-  return entry(AREA.left, F_STYLE, primes(variable, 0, true)) + entry(AREA.left + 80, D_STYLE, primes(variable, order, true));
+  return entry(AREA.left, F_STYLE, primes(name, variable, 0, true)) + entry(AREA.left + 80, D_STYLE, primes(name, variable, order, true));
 }
 
 export interface Plot {
@@ -153,27 +162,29 @@ export interface Plot {
 }
 
 /** f and its nth derivative drawn, or undefined where f is defined nowhere near 0. */
-export const drawPlot = (f: Expr, variable: string, order: number): Plot | undefined => scratch(() => plotOf(f, variable, order));
+export const drawPlot = (f: Expr, variable: string, order: number, name = 'f'): Plot | undefined => scratch(() => plotOf(f, variable, order, name));
 
-function plotOf(f: Expr, variable: string, order: number): Plot | undefined {
+function plotOf(f: Expr, variable: string, order: number, name: string): Plot | undefined {
   const w = plotWindow(f, variable);
   if (!w) return undefined;
   const curves = sampleCurves(f, variable, order, w);
   const y = yRange(curves);
   const view = new View(w, y);
+  const xs = view.xTenths(curves[0].xs);
   const [fRuns, dRuns] = curves.map((c) => pieces(c, y[1] - y[0])) as [Array<[number, number]>, Array<[number, number]>];
   const xRanges = (c: Curve, runs: ReadonlyArray<[number, number]>) => runs.map(([a, b]) => [c.xs[a]!, c.xs[b]!] as const);
-  const description = `Plot of ${primes(variable, 0, false)} (solid line) and ${primes(variable, order, false)} (dashed line) for ${variable} from ${tickLabel(w.from)} to ${tickLabel(w.to)}`;
+  const description = `Plot of ${primes(name, variable, 0, false)} (solid line) and ${primes(name, variable, order, false)} (dashed line) for ${variable} from ${tickLabel(w.from)} to ${tickLabel(w.to)}`;
   const letters = lettersOf(f.mask, variable);
   const note = letters.length ? `<figcaption>Plotted against ${variable} with ${letters.map((l) => `${l} = 1`).join(', ')}.</figcaption>` : '';
   const html = `<figure class="plot" style="margin:1em 0"><svg xmlns="http://www.w3.org/2000/svg" role="img" aria-label="${description}" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" style="max-width:100%;height:auto" font-family="sans-serif" font-size="10" fill="#333">`
     + `<title>${description}</title>`
     + `<clipPath id="plot-area"><rect x="${AREA.left}" y="${AREA.top}" width="${AREA.right - AREA.left}" height="${AREA.bottom - AREA.top}"/></clipPath>`
-    + axes(view) + legend(variable, order)
-    + `<g clip-path="url(#plot-area)" fill="none"><g transform="scale(0.1)"><path d="${pathOf(curves[0], fRuns, view)}" ${F_CURVE}/><path d="${pathOf(curves[1], dRuns, view)}" ${D_CURVE}/></g></g>`
+    + axes(view) + legend(name, variable, order)
+    + `<g clip-path="url(#plot-area)" fill="none"><g transform="scale(0.1)"><path d="${pathOf(curves[0], fRuns, view, xs)}" ${F_CURVE}/><path d="${pathOf(curves[1], dRuns, view, xs)}" ${D_CURVE}/></g></g>`
     + `</svg>${note}</figure>`;
   return { window: w, y, runs: [xRanges(curves[0], fRuns), xRanges(curves[1], dRuns)], html };
 }
 
-/** The plot's part of the working: '' where there is nothing to draw. */
-export const plotSection = (f: Expr, variable: string, order: number): string => drawPlot(f, variable, order)?.html ?? '';
+/** The plot's part of the working: '' where there is nothing to draw. An equation that names
+ * its function has the curves labelled by that name. */
+export const plotSection = (f: Expr, variable: string, order: number, name = 'f'): string => drawPlot(f, variable, order, name)?.html ?? '';
