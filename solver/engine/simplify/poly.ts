@@ -253,20 +253,10 @@ function quotientExps(a: readonly number[], b: readonly number[]): number[] | nu
 function divideByTerm(a: Poly, t: Term, budget: Budget): Poly | null {
   budget.tick();
   const q = new Map<TermKey, Term>();
-  const by = t.exps;
   for (const s of a.values()) {
-    const exps = s.exps;
-    if (by.length > exps.length) {
-      for (let i = exps.length; i < by.length; i++) if (by[i]! > 0) return null;
-    }
-    const out = exps.slice();
-    for (let i = 0; i < by.length; i++) {
-      const e = (exps[i] ?? 0) - by[i]!;
-      if (e < 0) return null;
-      out[i] = e;
-    }
-    const trimmed = trim(out);
-    q.set(expKey(trimmed), { exps: trimmed, coef: Q.div(s.coef, t.coef) });
+    const exps = quotientExps(s.exps, t.exps);
+    if (exps === null) return null;
+    q.set(expKey(exps), { exps, coef: Q.div(s.coef, t.coef) });
   }
   return q;
 }
