@@ -67,8 +67,12 @@ interface Row {
   readonly mathjs: number;
 }
 
+// Each side is timed in a pass of its own, back to back as mathjs is in its worker. Timed case by
+// case between mathjs's, the engine would start each case after the main thread had waited idle
+// for up to two seconds, and measured so it came out 1.6 to 1.8 times slower at order 5 than in a pass
+// of its own on the same machine.
 async function measure(runner: MathjsRunner, order: number, engineRuns: number, mathjsRuns: number) {
-  const rows: Row[] = [];
+  const theirs: Array<{ expr: string; variable: string; mathjs: number }> = [];
   let skipped = 0;
   let capped = 0;
   for (const c of CORPUS) {
@@ -78,10 +82,9 @@ async function measure(runner: MathjsRunner, order: number, engineRuns: number, 
       continue;
     }
     if ('capped' in m) capped++;
-    const mathjs = 'times' in m ? median(m.times) : MATHJS_CAP_MS;
-    const engine = timed(() => engineDerivative(c.expr, c.variable, order), engineRuns);
-    rows.push({ engine, mathjs });
+    theirs.push({ expr: c.expr, variable: c.variable, mathjs: 'times' in m ? median(m.times) : MATHJS_CAP_MS });
   }
+  const rows: Row[] = theirs.map((c) => ({ mathjs: c.mathjs, engine: timed(() => engineDerivative(c.expr, c.variable, order), engineRuns) }));
   return { rows, skipped, capped };
 }
 
