@@ -17,15 +17,9 @@ export function printTex(e: Expr): string {
 
 /** A printer for one working, which prints each tree once: nodes never change, and a working
  * prints the same parts again and again (a step's input is part of the line before it, a rule's
- * result part of the line after it, a section's result the next section's start). */
-export function texPrinter(): (e: Expr) => string {
-  const printer = new TexPrinter();
-  return (e) => printer.tex(e);
-}
-
-/** printTex that writes the parts in `names` as their names, for a rule's line that refers to
- * its long parts by letter. */
-export function namedTex(names: ReadonlyMap<Expr, string>): (e: Expr) => string {
+ * result part of the line after it, a section's result the next section's start). With `names`,
+ * it writes those parts as their names, for a rule's line that calls its long parts by letter. */
+export function texPrinter(names?: ReadonlyMap<Expr, string>): (e: Expr) => string {
   const printer = new TexPrinter(names);
   return (e) => printer.tex(e);
 }

@@ -4,7 +4,7 @@
 import type { Step } from './differentiate';
 import * as T from './expr';
 import type { Expr } from './expr';
-import { fenced, namedTex } from './print_tex';
+import { fenced, texPrinter } from './print_tex';
 import { CHAIN_FORMULA, ruleKey, ruleText } from './rule_words';
 import { forgetNames, nameLongParts, namesLine } from './part_names';
 import type { Naming, NamingContext } from './part_names';
@@ -28,11 +28,15 @@ export interface StepContext extends NamingContext {
   readonly out: Writer;
 }
 
-/** The derivative of `e`, written d/dx[…]; a named part's as its letter with a prime. */
-function d(cx: StepContext, e: Expr): string {
+/** The derivative of `e`, written d/dx[…] with `e` printed by `tex`; a named part's as its
+ * letter with a prime. */
+function d(cx: StepContext, e: Expr, tex = cx.tex): string {
   const name = cx.names.get(e);
-  return name !== undefined ? `${name}'` : `\\frac{d}{d${cx.variable}}${fenced('[', ']', cx.tex(e))}`;
+  return name !== undefined ? `${name}'` : derivativeTex(cx, tex(e));
 }
+
+/** d/dx[…] round what is already printed. */
+const derivativeTex = (cx: StepContext, tex: string) => `\\frac{d}{d${cx.variable}}${fenced('[', ']', tex)}`;
 
 /** A factor of a product written out before collecting: sums and negative terms bracketed. */
 function factorTex(e: Expr, cx: StepContext): string {
@@ -167,9 +171,9 @@ function putOpening(s: Step, cx: StepContext, naming: Naming, inner: boolean): v
 /** The derivative of a product or quotient with named parts, written with their letters: a
  * quotient's both, as its opening line says what each stands for. */
 function namedDerivative(s: Step, cx: StepContext, naming: Naming): string {
-  if (s.rule === 'product') return d({ ...cx, tex: namedTex(cx.names) }, s.input);
+  if (s.rule === 'product') return d(cx, s.input, texPrinter(cx.names));
   const [f, g] = naming.letters;
-  return `\\frac{d}{d${cx.variable}}\\left[\\frac{${f!}}{${g!}}\\right]`;
+  return derivativeTex(cx, `\\frac{${f!}}{${g!}}`);
 }
 
 /** Rules whose line writes each part's derivative out as it stands, collected. */
