@@ -65,6 +65,8 @@ export const abs = (a: Rational): Rational => (a.num < 0n ? neg(a) : a);
 
 /** Greatest common divisor of two rationals: gcd of numerators over lcm of denominators. */
 export function gcdRational(a: Rational, b: Rational): Rational {
+  // whole numbers one of which is ±1, as the gcd of a sum's coefficients soon is: 1 at once
+  if (a.den === 1n && b.den === 1n && (a.num === 1n || a.num === -1n || b.num === 1n || b.num === -1n)) return ONE;
   const g = gcd(a.num, b.num);
   if (g === 0n) return ONE;
   const l = (a.den / gcd(a.den, b.den)) * b.den;

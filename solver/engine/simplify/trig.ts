@@ -116,12 +116,31 @@ function foldProduct(factors: readonly Expr[]): Expr {
   return T.mul(rest);
 }
 
-/** cos u^-k becomes sec u^k, and sin u·sec u becomes tan u, throughout the tree's products. */
+/** The functions a fold reads or writes. */
+const FOLDED = new Set<FnName>(FOLDS.flat());
+const mayFold = (f: Expr): boolean => {
+  const base = f.kind === 'pow' ? f.base : f;
+  return base.kind === 'fn' && FOLDED.has(base.name);
+};
+const unchanged = (parts: readonly Expr[], was: readonly Expr[]): boolean => parts.every((p, i) => p === was[i]);
+
+/** cos u^-k becomes sec u^k, and sin u·sec u becomes tan u, throughout the tree's products.
+ * A collected part with nothing to fold is kept as it is: collecting it again gives itself. */
 export function foldReciprocals(e: Expr): Expr {
   switch (e.kind) {
-    case 'add': return T.add(e.terms.map(foldReciprocals));
-    case 'mul': return foldProduct(e.factors.map(foldReciprocals));
-    case 'pow': return e.base.kind === 'fn' ? foldProduct([e]) : T.pow(foldReciprocals(e.base), e.exp);
+    case 'add': {
+      const terms = e.terms.map(foldReciprocals);
+      return unchanged(terms, e.terms) ? e : T.add(terms);
+    }
+    case 'mul': {
+      const factors = e.factors.map(foldReciprocals);
+      return unchanged(factors, e.factors) && !factors.some(mayFold) ? e : foldProduct(factors);
+    }
+    case 'pow': {
+      if (e.base.kind === 'fn') return mayFold(e) ? foldProduct([e]) : e;
+      const base = foldReciprocals(e.base);
+      return base === e.base ? e : T.pow(base, e.exp);
+    }
     default: return e;
   }
 }
