@@ -67,7 +67,9 @@ export function ResultBody({ screen, snapshot }: { screen: ResultScreenModel; sn
   return (
     <>
       {(framed || done) && (
-        <Box sx={{ position: 'relative', width: '100%', height: '100%', display: done ? 'block' : 'none' }}>
+        // Hidden, yet laid out at its size: in a frame that opened its page while not displayed,
+        // the parts of a page laid out only near the screen (`content-visibility`) stay blank.
+        <Box sx={{ position: done ? 'relative' : 'absolute', inset: 0, width: '100%', height: '100%', visibility: done ? 'visible' : 'hidden' }}>
           <WebView title="Worked solution" onWebViewCreated={(controller) => screen.onWebViewCreated(controller)} onPageFinished={() => screen.onPageFinished()} />
           {screen.pageRefusal && (
             <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -107,7 +109,7 @@ export function ResultScreenView({ screen }: { screen: ResultScreenModel }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
         {screen.prepareResult()}
       </Box>
     </Box>
