@@ -156,7 +156,7 @@ test.describe('a failed request shows the failure as its text, centred', () => {
 
 test('a good reply shows the typeset working, with "Loading Result" over it until the page has loaded', async ({ page, standIn }) => {
   const complaints = complaintsOf(page);
-  standIn.answer({ status: 200, json: { ans: '2*x', step } });
+  standIn.answer({ status: 200, json: { ans: '3*x**2 + 1', step } });
   const releaseTypesetter = await holdTypesetter(page);
   await calculate(page, 'x^2');
 
@@ -166,15 +166,15 @@ test('a good reply shows the typeset working, with "Loading Result" over it unti
   await expect(frame.contentFrame().locator('#dollar')).toHaveText('Inline with dollars: $x^2 + 1$.');
   const loading = page.getByRole('status');
   await expect(loading).toHaveText('Loading Result');
-  // A screen reader is told once the working can be read, through a polite live region that
-  // stood empty until then.
+  // A screen reader is told once the working can be read, and the answer in words, through a
+  // polite live region that stood empty until then.
   const announcement = body(page).locator('[aria-live="polite"]');
   await expect(announcement).toHaveText('');
   await page.screenshot({ path: 'screenshots/result_loading_360x640.png' });
 
   releaseTypesetter();
   await expect(loading).toHaveCount(0);
-  await expect(announcement).toHaveText('Result ready');
+  await expect(announcement).toHaveText('Result ready. The answer is 3 x squared plus 1.');
   await expect(announcement).toHaveAttribute('aria-atomic', 'true');
   expect(await boxOf(announcement)).toMatchObject({ width: 1, height: 1 });
   const text = await typesetText(page);
