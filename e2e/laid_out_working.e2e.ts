@@ -22,6 +22,7 @@ const WORKINGS = [
   ['sqrt(x^2+1)/(x^3-2*x)', 4],
   ['ln(sin(x)+cos(x))*x^5', 4],
   ['(x^2+1)^x', 3],
+  ['acsc(x-3)', 2],
 ] as const;
 
 test.describe('the laid-out working in the result page at 360 px', () => {

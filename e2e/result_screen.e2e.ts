@@ -120,6 +120,9 @@ test('while the solver works the body shows "Generating Result", centred', async
   await expect(progress).toHaveText('Generating Result');
   await expect(progress.getByRole('progressbar')).toBeVisible();
   await expect(workedSolution(page)).toBeHidden();
+  // The hidden frame has already left the document it was made with for an empty page, so
+  // that the result page's navigation starts quickly.
+  await expect.poll(() => page.frames().some((frame) => frame.url() === 'data:text/html,')).toBe(true);
 
   const [column, main] = [await boxOf(progress), await boxOf(body(page))];
   expect(column.x + column.width / 2).toBeCloseTo(main.x + main.width / 2, 0);
@@ -153,7 +156,7 @@ test.describe('a failed request shows the failure as its text, centred', () => {
 
 test('a good reply shows the typeset working, with "Loading Result" over it until the page has loaded', async ({ page, standIn }) => {
   const complaints = complaintsOf(page);
-  standIn.answer({ status: 200, json: { ans: '2*x', step } });
+  standIn.answer({ status: 200, json: { ans: '3*x**2 + 1', step } });
   const releaseTypesetter = await holdTypesetter(page);
   await calculate(page, 'x^2');
 
@@ -163,15 +166,15 @@ test('a good reply shows the typeset working, with "Loading Result" over it unti
   await expect(frame.contentFrame().locator('#dollar')).toHaveText('Inline with dollars: $x^2 + 1$.');
   const loading = page.getByRole('status');
   await expect(loading).toHaveText('Loading Result');
-  // A screen reader is told once the working can be read, through a polite live region that
-  // stood empty until then.
+  // A screen reader is told once the working can be read, and the answer in words, through a
+  // polite live region that stood empty until then.
   const announcement = body(page).locator('[aria-live="polite"]');
   await expect(announcement).toHaveText('');
   await page.screenshot({ path: 'screenshots/result_loading_360x640.png' });
 
   releaseTypesetter();
   await expect(loading).toHaveCount(0);
-  await expect(announcement).toHaveText('Result ready');
+  await expect(announcement).toHaveText('Result ready. The answer is 3 x squared plus 1.');
   await expect(announcement).toHaveAttribute('aria-atomic', 'true');
   expect(await boxOf(announcement)).toMatchObject({ width: 1, height: 1 });
   const text = await typesetText(page);
@@ -185,6 +188,28 @@ test('a good reply shows the typeset working, with "Loading Result" over it unti
   expect(await boxOf(frame)).toEqual(await boxOf(body(page)));
   await page.screenshot({ path: 'screenshots/result_working_360x640.png' });
   expect(complaints).toEqual([]);
+});
+
+test('a working that comes after the hidden frame has opened its empty page shows, parts laid out near the screen included', async ({ page, standIn }) => {
+  let answerNow!: () => void;
+  const step = '<section style="content-visibility:auto"><p id="working">The working</p></section>';
+  standIn.answer({ status: 200, json: { ans: '1', step }, after: new Promise<void>((resolve) => (answerNow = resolve)) });
+  await calculate(page, 'x');
+  await expect.poll(() => page.frames().some((frame) => frame.url() === 'data:text/html,')).toBe(true);
+
+  answerNow();
+  await expect(workedSolution(page).contentFrame().locator('#working')).toBeVisible();
+});
+
+test('the browser\'s back, once the working shows, leaves the result screen for the form', async ({ page, standIn }) => {
+  standIn.answer({ status: 200, json: { ans: '1', step: '<p id="working">The working</p>' } });
+  await calculate(page, 'x');
+  await expect(workedSolution(page).contentFrame().locator('#working')).toBeVisible();
+  await expect(page.getByText('Loading Result')).toHaveCount(0);
+
+  await page.goBack();
+  await expect(calculateButton(page)).toBeVisible();
+  await expect(resultHeading(page)).toHaveCount(0);
 });
 
 test('an answer that arrives after the user has gone back changes nothing and reports nothing', async ({ page, standIn }) => {

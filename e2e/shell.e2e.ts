@@ -15,7 +15,10 @@ for (const { size, ratio, title, logo } of windows) {
     test('the splash comes first, stands 3 s, and cannot be gone back to', async ({ page }) => {
       const complaints: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error' || message.type() === 'warning') complaints.push(message.text());
+        // The test clock's script is put into every frame, and the frame that keeps the result
+        // frames' process warm runs no scripts: the browser says so, which is no complaint of the app.
+        const clockRefused = /^Blocked script execution in 'data:text\/html,/.test(message.text());
+        if ((message.type() === 'error' || message.type() === 'warning') && !clockRefused) complaints.push(message.text());
       });
       await stopClock(page);
       await page.goto('/');

@@ -11,6 +11,7 @@ import type { Snapshot } from '../platform/future_view';
 import { WebView, type WebViewController } from '../platform/web_view';
 import type { ResultClass } from '../solver_client/api_manager';
 import { useSu } from '../window_metrics';
+import { spokenAnswer } from './spoken_answer';
 
 /** What the result view draws from, and the handlers it calls: the screen's state object. */
 export interface ResultScreenModel {
@@ -37,15 +38,18 @@ function ProgressColumn({ text }: { text: string }) {
   );
 }
 
-/** What a screen reader is told once the working can be read. */
-const RESULT_READY = 'Result ready';
+/** What a screen reader is told once the working can be read: the answer too, in words,
+ * unless it is so long that the working is the better place to read it. */
+function readyText(ans: string): string {
+  const spoken = spokenAnswer(ans);
+  return spoken ? `Result ready. The answer is ${spoken}.` : 'Result ready';
+}
 
 // Hidden from sight, not from screen readers.
 const offScreen = { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
 
 /** A polite live region: it stands, empty, from the start, so that a screen reader notices
- * when text comes into it. The answer itself is not read out here: it stands first in the
- * working, with its own text alternative, while the record's copy is in the solver's syntax. */
+ * when text comes into it. */
 function Announcement({ text }: { text: string }) {
   return (
     <Box aria-live="polite" aria-atomic="true" sx={offScreen}>
@@ -67,7 +71,9 @@ export function ResultBody({ screen, snapshot }: { screen: ResultScreenModel; sn
   return (
     <>
       {(framed || done) && (
-        <Box sx={{ position: 'relative', width: '100%', height: '100%', display: done ? 'block' : 'none' }}>
+        // Hidden, yet laid out at its size: in a frame that opened its page while not displayed,
+        // the parts of a page laid out only near the screen (`content-visibility`) stay blank.
+        <Box sx={{ position: done ? 'relative' : 'absolute', inset: 0, width: '100%', height: '100%', visibility: done ? 'visible' : 'hidden' }}>
           <WebView title="Worked solution" onWebViewCreated={(controller) => screen.onWebViewCreated(controller)} onPageFinished={() => screen.onPageFinished()} />
           {screen.pageRefusal && (
             <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -87,7 +93,7 @@ export function ResultBody({ screen, snapshot }: { screen: ResultScreenModel; sn
         </Typography>
       )}
       {snapshot.state === 'waiting' && <ProgressColumn text="Generating Result" />}
-      <Announcement text={done && screen.isShown ? RESULT_READY : ''} />
+      <Announcement text={done && screen.isShown ? readyText(snapshot.data.ans) : ''} />
     </>
   );
 }
@@ -107,7 +113,7 @@ export function ResultScreenView({ screen }: { screen: ResultScreenModel }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
         {screen.prepareResult()}
       </Box>
     </Box>

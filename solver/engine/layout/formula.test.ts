@@ -72,6 +72,11 @@ describe('a laid-out formula', () => {
     expect(html).toMatch(/<wbr><math><mrow\/><mo>\+<\/mo><mi>ln<\/mi>.*<msup><mo [^>]*>\)<\/mo><mn>2<\/mn><\/msup><\/math>/);
   });
 
+  it('lets a long signed term alone in its bracket break after the sign, which stays unary', () => {
+    const html = displayFormula('y=1+\\frac{1}{x}\\cdot\\left(-\\frac{x-3}{((x-3)^{2}-1)^{\\frac{3}{2}}}\\right)');
+    expect(html).toMatch(/<mo>&#8901;<\/mo><mo [^>]*>\(<\/mo><mo>&#8722;<\/mo><\/math><wbr><math><mfrac>/);
+  });
+
   it('breaks a long formula inside a sentence too, and keeps a short one whole', () => {
     expect(inlineFormula('u=x^{2}')).toBe(mathml('u=x^{2}'));
     expect(inlineFormula(LONG_SUM)).toMatch(/^<span class="f i">.*<\/math><wbr>.*<\/span>$/);

@@ -22,6 +22,9 @@ const RUN = 16;
 
 const STARTS_WITH_OPERATOR = /^(?:[+-]|\\cdot)/;
 const ENDS_WITH_OPERATOR = /(?:[=+-]|\\neq|\\cdot ?)$/;
+/** A sign just inside an opening bracket is the sign of what follows, not an operation. */
+const OPENS_SIGNED = /(?:\(|\[|\\Bigl[([])[+-]$/;
+const SIGN_FIRST = /^[+-]/;
 
 /** Two pieces of TeX side by side, kept apart where letters would run into a command name. */
 function join(a: string, b: string): string {
@@ -74,8 +77,12 @@ function bracketRuns(open: string, inner: readonly Atom[], close: string): Run {
   const o = open.replace(/^\\left/, size[0]!);
   const c = close.replace(/^\\right/, size[1]!);
   if (runs.length === 0) return o + c;
-  return append(prepend(o, runs.length === 1 ? runs[0]! : runs), c);
+  const only = runs.length === 1 ? runs[0]! : undefined;
+  // one long signed term, −x/(…)^n, may leave its bracket and sign at a line's end, as "(−½" does
+  if (typeof only === 'string' && only.length > 2 * RUN && SIGN_FIRST.test(only)) return [o + only[0], only.slice(1) + c];
+  return append(prepend(o, only ?? runs), c);
 }
+
 
 const FUNCTION_NAME = /^\\(?:[A-Za-z]+|operatorname\{[^{}]*\})(?:\^\{[^{}]*\}|\^.)?$/;
 
@@ -223,7 +230,7 @@ function layoutTerm(term: readonly Atom[]): Run {
 /** One run as MathML: spaced as a binary operator where a sign opens or closes it. */
 function setRun(tex: string, first: boolean, display: boolean): string {
   const before = !first && STARTS_WITH_OPERATOR.test(tex) ? '{}' : '';
-  const after = ENDS_WITH_OPERATOR.test(tex) ? '{}' : '';
+  const after = ENDS_WITH_OPERATOR.test(tex) && !OPENS_SIGNED.test(tex) ? '{}' : '';
   return mathml(`${display ? '\\displaystyle ' : ''}${before}${tex}${after}`);
 }
 
