@@ -125,6 +125,9 @@ export function wholeText(n: bigint): string {
   return n >= 0n && n <= 64n ? SMALL_WHOLE_TEXTS[Number(n)]! : n.toString();
 }
 
+/** The digits of a whole number with its sign. */
+const signedText = (n: bigint): string => (n < 0n ? `-${wholeText(-n)}` : wholeText(n));
+
 export function ratToString(a: Rational): string {
-  return a.den === 1n ? a.num.toString() : `${a.num}/${a.den}`;
+  return a.den === 1n ? signedText(a.num) : `${signedText(a.num)}/${wholeText(a.den)}`;
 }
