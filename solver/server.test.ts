@@ -34,7 +34,9 @@ describe('the solver service with its engine', () => {
   it.each([
     ['cannot be read, with a hint', '1/*x', /cannot be read.*arcsin/s],
     ['is longer than the engine reads', `${'x+'.repeat(1_000)}x`, /longer than 2000 characters/],
-    ['has a derivative too large to work out', 'sin(cos(tan(x**x)))*exp(x**x)', /cannot be shown.*(too large|longer than)/s],
+    // refused at any speed: past the size limit on a quick machine, past the time budget on a busy
+    // one (the same without atan(x^x) is answered within the budget on a quick machine)
+    ['has a derivative too large to work out', 'sin(cos(tan(x**x)))*exp(x**x)*atan(x**x)', /cannot be shown.*(too large|longer than)/s],
   ])('answers an expression that %s with an empty ans and the reason', async (_case, expr, reason) => {
     const { ans, step } = await solve(expr, '5');
     expect(ans).toBe('');

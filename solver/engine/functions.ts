@@ -112,6 +112,10 @@ export type FnName = keyof typeof FUNCTION_TABLE;
 export const FUNCTIONS: Readonly<Record<FnName, FunctionEntry>> = FUNCTION_TABLE;
 export const FUNCTION_NAMES = Object.keys(FUNCTIONS) as FnName[];
 
+/** The circular functions and the hyperbolic ones, whose identities relate them in pairs. */
+export const CIRCULAR: ReadonlySet<FnName> = new Set<FnName>(['sin', 'cos', 'tan', 'cot', 'sec', 'csc']);
+export const HYPERBOLIC: ReadonlySet<FnName> = new Set<FnName>(['sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch']);
+
 /** Names read as a form of other functions rather than as a function of their own. */
 export interface WrittenForm {
   readonly title: string;

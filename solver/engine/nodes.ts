@@ -3,6 +3,7 @@
 // alone calls once it has put their parts in normal form.
 import * as Q from './rational';
 import type { Rational } from './rational';
+import { CIRCULAR, HYPERBOLIC } from './functions';
 import type { FnName } from './functions';
 
 /** The kinds of node, each with what it holds. */
@@ -36,6 +37,23 @@ export function lettersOf(mask: number, ...besides: string[]): string[] {
   return out;
 }
 
+/** Whether an argument is an even fraction of something (x/2, 3x/4), so that twice it is simpler. */
+export function isHalfAngle(arg: Expr): boolean {
+  return arg.kind === 'mul' && arg.factors[0].kind === 'num' && arg.factors[0].value.den % 2n === 0n;
+}
+
+/** Facts about the functions a tree holds, as bits of `traits`, found as its nodes are made: the
+ * working asks them of whole derivatives, which share their parts many times over, so a walk
+ * would meet each part as often as it occurs. */
+export const HAS_HYPERBOLIC = 1;
+/** A circular or hyperbolic function of a half angle. */
+export const HAS_HALF_ANGLE = 2;
+
+function fnTraits(name: FnName, arg: Expr): number {
+  const hyperbolic = HYPERBOLIC.has(name);
+  return arg.traits | (hyperbolic ? HAS_HYPERBOLIC : 0) | ((hyperbolic || CIRCULAR.has(name)) && isHalfAngle(arg) ? HAS_HALF_ANGLE : 0);
+}
+
 function keys(xs: readonly Expr[]): string {
   let out = xs[0]!.key;
   for (let i = 1; i < xs.length; i++) out += ',' + xs[i]!.key;
@@ -55,6 +73,7 @@ class Node<K extends Kind> {
   constructor(
     readonly kind: K,
     readonly mask: number, // one bit per lower-case letter occurring, for constant tests
+    readonly traits: number, // HAS_HYPERBOLIC, HAS_HALF_ANGLE
     readonly size: number, // node count, for the tree-size budget
     readonly value: Held<K, 'num', Rational>,
     readonly name: K extends 'sym' ? string : Held<K, 'fn', FnName>,
@@ -176,31 +195,35 @@ function parts(xs: readonly Expr[]): Parts {
 export function rawAdd(xs: readonly Expr[]): Add {
   const terms = parts(xs);
   let mask = 0;
+  let traits = 0;
   let size = 1;
-  for (let i = 0; i < terms.length; i++) { // mask and size in one pass over the parts
+  for (let i = 0; i < terms.length; i++) { // mask, traits and size in one pass over the parts
     mask |= terms[i]!.mask;
+    traits |= terms[i]!.traits;
     size += terms[i]!.size;
   }
-  return new Node('add', mask, size, undefined, undefined, terms, undefined, undefined, undefined, undefined);
+  return new Node('add', mask, traits, size, undefined, undefined, terms, undefined, undefined, undefined, undefined);
 }
 export function rawMul(xs: readonly Expr[]): Mul {
   const factors = parts(xs);
   let mask = 0;
+  let traits = 0;
   let size = 1;
   for (let i = 0; i < factors.length; i++) {
     mask |= factors[i]!.mask;
+    traits |= factors[i]!.traits;
     size += factors[i]!.size;
   }
-  return new Node('mul', mask, size, undefined, undefined, undefined, factors, undefined, undefined, undefined);
+  return new Node('mul', mask, traits, size, undefined, undefined, undefined, factors, undefined, undefined, undefined);
 }
 export const rawPow = (base: Expr, exp: Expr): Pow =>
-  new Node('pow', base.mask | exp.mask, base.size + exp.size + 1, undefined, undefined, undefined, undefined, base, exp, undefined);
+  new Node('pow', base.mask | exp.mask, base.traits | exp.traits, base.size + exp.size + 1, undefined, undefined, undefined, undefined, base, exp, undefined);
 export const rawFn = (name: FnName, arg: Expr): Fn =>
-  new Node('fn', arg.mask, arg.size + 1, undefined, name, undefined, undefined, undefined, undefined, arg);
+  new Node('fn', arg.mask, fnTraits(name, arg), arg.size + 1, undefined, name, undefined, undefined, undefined, undefined, arg);
 
 // ---- leaves ----
 const makeNum = (value: Rational): Num =>
-  new Node('num', 0, 1, value, undefined, undefined, undefined, undefined, undefined, undefined);
+  new Node('num', 0, 0, 1, value, undefined, undefined, undefined, undefined, undefined, undefined);
 
 /** Every coefficient and exponent is a number node, most of them small whole numbers: those
  * are made once, so their keys are not printed again for each node. */
@@ -222,7 +245,7 @@ export const MINUS_ONE = int(-1);
 export const HALF = num(Q.rat(1n, 2n));
 
 export const sym = (name: string): Sym =>
-  new Node('sym', letterBit(name), 1, undefined, name, undefined, undefined, undefined, undefined, undefined);
+  new Node('sym', letterBit(name), 0, 1, undefined, name, undefined, undefined, undefined, undefined, undefined);
 export const PI = sym('pi');
 export const E = sym('e');
 

@@ -98,7 +98,7 @@ class TexPrinter {
     if (e.kind === 'num') {
       const { num, den } = e.value;
       const abs = num < 0n ? -num : num;
-      const text = den === 1n ? wholeText(abs) : `\\frac{${abs}}{${den}}`;
+      const text = den === 1n ? wholeText(abs) : `\\frac{${wholeText(abs)}}{${wholeText(den)}}`;
       if (num >= 0n) return text;
       return level >= POWER ? paren(`-${text}`) : `-${text}`;
     }

@@ -65,6 +65,8 @@ export const abs = (a: Rational): Rational => (a.num < 0n ? neg(a) : a);
 
 /** Greatest common divisor of two rationals: gcd of numerators over lcm of denominators. */
 export function gcdRational(a: Rational, b: Rational): Rational {
+  // whole numbers one of which is ±1, as the gcd of a sum's coefficients soon is: 1 at once
+  if (a.den === 1n && b.den === 1n && (a.num === 1n || a.num === -1n || b.num === 1n || b.num === -1n)) return ONE;
   const g = gcd(a.num, b.num);
   if (g === 0n) return ONE;
   const l = (a.den / gcd(a.den, b.den)) * b.den;
@@ -123,6 +125,9 @@ export function wholeText(n: bigint): string {
   return n >= 0n && n <= 64n ? SMALL_WHOLE_TEXTS[Number(n)]! : n.toString();
 }
 
+/** The digits of a whole number with its sign. */
+const signedText = (n: bigint): string => (n < 0n ? `-${wholeText(-n)}` : wholeText(n));
+
 export function ratToString(a: Rational): string {
-  return a.den === 1n ? a.num.toString() : `${a.num}/${a.den}`;
+  return a.den === 1n ? signedText(a.num) : `${signedText(a.num)}/${wholeText(a.den)}`;
 }

@@ -101,13 +101,15 @@ export function mul(a: Series, b: Series, n: number, j: Jiggle): Series {
 
 /** a/b, from b·q = a solved coefficient by coefficient. */
 export function div(a: Series, b: Series, n: number, j: Jiggle): Series {
+  const jiggled = j.size !== 0; // a plot's series are not: no call per coefficient
   const q = block(a.length);
   for (let o = 0; o < a.length; o += n) {
     const db = degree(b, o, n);
     for (let k = 0; k < n; k++) {
       let t = a[o + k]!;
       for (let i = 1, last = Math.min(k, db); i <= last; i++) t -= b[o + i]! * q[o + k - i]!;
-      q[o + k] = j.apply(t / b[o]!);
+      const qk = t / b[o]!;
+      q[o + k] = jiggled ? j.apply(qk) : qk;
     }
   }
   return q;
@@ -115,14 +117,17 @@ export function div(a: Series, b: Series, n: number, j: Jiggle): Series {
 
 /** e^a, from e' = a'·e. */
 export function exp(a: Series, n: number, j: Jiggle): Series {
+  const jiggled = j.size !== 0; // a plot's series are not: no call per coefficient
   const e = block(a.length);
   for (let o = 0; o < a.length; o += n) {
-    e[o] = j.apply(Math.exp(a[o]!));
+    const e0 = Math.exp(a[o]!);
+    e[o] = jiggled ? j.apply(e0) : e0;
     const da = degree(a, o, n);
     for (let k = 1; k < n; k++) {
       let t = 0;
       for (let i = 1, last = Math.min(k, da); i <= last; i++) t += i * a[o + i]! * e[o + k - i]!;
-      e[o + k] = j.apply(t / k);
+      const ek = t / k;
+      e[o + k] = jiggled ? j.apply(ek) : ek;
     }
   }
   return e;
@@ -138,6 +143,7 @@ export function within(a: Series, n: number, holds: (a0: number) => boolean): Se
 
 /** ln a where a0 > 0 (NaN elsewhere), from a·l' = a'. */
 export function ln(a: Series, n: number, j: Jiggle): Series {
+  const jiggled = j.size !== 0; // a plot's series are not: no call per coefficient
   const l = block(a.length);
   for (let o = 0; o < a.length; o += n) {
     const a0 = a[o]!;
@@ -145,12 +151,14 @@ export function ln(a: Series, n: number, j: Jiggle): Series {
       l.fill(NaN, o, o + n);
       continue;
     }
-    l[o] = j.apply(Math.log(a0));
+    const l0 = Math.log(a0);
+    l[o] = jiggled ? j.apply(l0) : l0;
     const da = degree(a, o, n);
     for (let k = 1; k < n; k++) {
       let t = 0;
       for (let i = Math.max(1, k - da); i < k; i++) t += i * l[o + i]! * a[o + k - i]!;
-      l[o + k] = j.apply((a[o + k]! - t / k) / a0);
+      const lk = (a[o + k]! - t / k) / a0;
+      l[o + k] = jiggled ? j.apply(lk) : lk;
     }
   }
   return l;
@@ -158,12 +166,15 @@ export function ln(a: Series, n: number, j: Jiggle): Series {
 
 /** [sin a, cos a] (hyperbolic: [sinh a, cosh a]), from s' = a'·c and c' = ∓a'·s. */
 export function sinCos(a: Series, n: number, hyperbolic: boolean, j: Jiggle): [Series, Series] {
+  const jiggled = j.size !== 0; // a plot's series are not: no call per coefficient
   const s = block(a.length);
   const c = block(a.length);
   const sign = hyperbolic ? 1 : -1;
   for (let o = 0; o < a.length; o += n) {
-    s[o] = j.apply(hyperbolic ? Math.sinh(a[o]!) : Math.sin(a[o]!));
-    c[o] = j.apply(hyperbolic ? Math.cosh(a[o]!) : Math.cos(a[o]!));
+    const s0 = hyperbolic ? Math.sinh(a[o]!) : Math.sin(a[o]!);
+    const c0 = hyperbolic ? Math.cosh(a[o]!) : Math.cos(a[o]!);
+    s[o] = jiggled ? j.apply(s0) : s0;
+    c[o] = jiggled ? j.apply(c0) : c0;
     const da = degree(a, o, n);
     for (let k = 1; k < n; k++) {
       let ts = 0;
@@ -172,8 +183,10 @@ export function sinCos(a: Series, n: number, hyperbolic: boolean, j: Jiggle): [S
         ts += i * a[o + i]! * c[o + k - i]!;
         tc += i * a[o + i]! * s[o + k - i]!;
       }
-      s[o + k] = j.apply(ts / k);
-      c[o + k] = j.apply((sign * tc) / k);
+      const sk = ts / k;
+      const ck = (sign * tc) / k;
+      s[o + k] = jiggled ? j.apply(sk) : sk;
+      c[o + k] = jiggled ? j.apply(ck) : ck;
     }
   }
   return [s, c];
@@ -195,15 +208,18 @@ export function powWhole(a: Series, m: number, n: number, j: Jiggle): Series {
 /** a^p for a constant p, whose value at each point is given (b0), from a·b' = p·a'·b. It has
  * no derivative where a0 = 0. */
 export function powConstant(a: Series, p: number, b0: (a0: number) => number, n: number, j: Jiggle): Series {
+  const jiggled = j.size !== 0; // a plot's series are not: no call per coefficient
   const b = block(a.length);
   for (let o = 0; o < a.length; o += n) {
     const a0 = a[o]!;
-    b[o] = j.apply(b0(a0));
+    const first = b0(a0);
+    b[o] = jiggled ? j.apply(first) : first;
     const da = degree(a, o, n);
     for (let k = 1; k < n; k++) {
       let t = 0;
       for (let i = 1, last = Math.min(k, da); i <= last; i++) t += ((p + 1) * i - k) * a[o + i]! * b[o + k - i]!;
-      b[o + k] = a0 === 0 ? NaN : j.apply(t / (k * a0));
+      const bk = t / (k * a0);
+      b[o + k] = a0 === 0 ? NaN : jiggled ? j.apply(bk) : bk;
     }
   }
   return b;
@@ -211,6 +227,7 @@ export function powConstant(a: Series, p: number, b0: (a0: number) => number, n:
 
 /** atan a, the one function built by integrating: y' = a'/(1 + a²). */
 export function atan(a: Series, n: number, j: Jiggle): Series {
+  const jiggled = j.size !== 0; // a plot's series are not: no call per coefficient
   const slope = block(a.length);
   for (let o = 0; o < a.length; o += n) {
     for (let k = 0; k + 1 < n; k++) slope[o + k] = (k + 1) * a[o + k + 1]!;
@@ -219,8 +236,12 @@ export function atan(a: Series, n: number, j: Jiggle): Series {
   const g = div(slope, add(constant({ n, points: a.length / n }, 1), mul(a, a, n, j), j), n, j);
   const y = block(a.length);
   for (let o = 0; o < a.length; o += n) {
-    y[o] = j.apply(Math.atan(a[o]!));
-    for (let k = 1; k < n; k++) y[o + k] = j.apply(g[o + k - 1]! / k);
+    const y0 = Math.atan(a[o]!);
+    y[o] = jiggled ? j.apply(y0) : y0;
+    for (let k = 1; k < n; k++) {
+      const yk = g[o + k - 1]! / k;
+      y[o + k] = jiggled ? j.apply(yk) : yk;
+    }
   }
   return y;
 }

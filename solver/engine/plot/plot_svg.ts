@@ -129,8 +129,9 @@ function axes(view: View): string {
     const x = fixed(px(t));
     out.push(`<line x1="${x}" y1="${AREA.bottom}" x2="${x}" y2="${AREA.bottom + 3}" stroke="#666"/>`);
     // a label centred under the last tick may pass the figure's edge: it then ends at the edge
+    // (where x is written, as the number its text reads, not read back from the text)
     const label = tickLabel(t);
-    const atEdge = Number(x) + LABEL_HALF_CHAR * label.length > WIDTH;
+    const atEdge = Math.round(px(t) * 10) / 10 + LABEL_HALF_CHAR * label.length > WIDTH;
     out.push(`<text x="${atEdge ? WIDTH : x}" y="${AREA.bottom + 12}" text-anchor="${atEdge ? 'end' : 'middle'}">${label}</text>`);
   }
   for (const t of ticks(y[0], y[1], 5)) {

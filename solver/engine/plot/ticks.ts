@@ -11,9 +11,23 @@ export function ticks(from: number, to: number, wanted = 4): number[] {
   return out;
 }
 
+/** Labels already written: the same round numbers label the axes of most plots, and writing
+ * one takes a few conversions between numbers and text. Let go when it has this many. */
+const labels = new Map<number, string>();
+const KEPT_LABELS = 4096;
+
 /** A tick's label: at most five characters, so it fits beside the axis (50000 is 50k), and
  * without the digits a step leaves over (0.30000000000000004). */
 export function tickLabel(x: number): string {
+  let label = labels.get(x);
+  if (label === undefined) {
+    if (labels.size >= KEPT_LABELS) labels.clear();
+    labels.set(x, (label = labelOf(x)));
+  }
+  return label;
+}
+
+function labelOf(x: number): string {
   if (Math.abs(x) < 1e-12) return '0';
   const magnitude = Math.abs(x);
   if (magnitude < 1e-3 || magnitude >= 1e9) return x.toExponential(0).replace('e+', 'e');

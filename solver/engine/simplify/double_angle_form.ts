@@ -21,12 +21,15 @@ function rewrite(e: Expr, angle: Angle): Expr | null {
   switch (e.kind) {
     case 'add': {
       const terms: Expr[] = [];
+      let changed = false;
       for (const t of e.terms) {
         const r = rewrite(t, angle);
         if (!r) return null;
         terms.push(r);
+        if (r !== t) changed = true;
       }
-      return T.add(terms);
+      // a collected sum whose terms stay as they are collects to itself
+      return changed ? T.add(terms) : e;
     }
     case 'mul': case 'pow': case 'fn': {
       const factors = e.kind === 'mul' ? e.factors : [e];

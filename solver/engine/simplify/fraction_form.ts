@@ -8,7 +8,7 @@ import type { Atoms } from './atoms';
 import * as P from './poly';
 import type { Poly } from './poly';
 import { cancelByConjugate } from './conjugate_cancel';
-import { gcd, normalized } from './poly_gcd';
+import { gcdOfNonMultiple, normalized } from './poly_gcd';
 
 export interface Factor {
   readonly poly: Poly; // primitive, not constant
@@ -227,7 +227,10 @@ export class FractionBuilder {
         });
         continue;
       }
-      const g = gcd(num, d.poly, this.budget);
+      // a factor that divides the numerator is its own gcd with it: the quotient found here is
+      // the first of the powers cancelled below, not worked out once more after the gcd
+      const first = P.divide(num, d.poly, this.budget);
+      const g = first === null ? gcdOfNonMultiple(num, d.poly, this.budget) : d.poly;
       if (P.isConstant(g)) {
         const left = cancelByConjugate(num, d.poly, d.power, this.atoms, this.budget);
         num = left.num;
@@ -243,7 +246,7 @@ export class FractionBuilder {
         continue;
       }
       let power = d.power;
-      for (let q = P.divide(num, d.poly, this.budget); q !== null; q = power > 0 ? P.divide(num, d.poly, this.budget) : null) {
+      for (let q = first ?? P.divide(num, d.poly, this.budget); q !== null; q = power > 0 ? P.divide(num, d.poly, this.budget) : null) {
         num = q;
         power--;
       }

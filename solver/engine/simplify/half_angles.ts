@@ -3,12 +3,8 @@
 // which wins only where it is clearly smaller.
 import * as T from '../expr';
 import type { Expr, FnName } from '../expr';
+import { isHalfAngle } from '../nodes';
 import * as Q from '../rational';
-
-/** Whether an argument is an even fraction of something (x/2, 3x/4), so that twice it is simpler. */
-export function isHalfAngle(arg: Expr): boolean {
-  return arg.kind === 'mul' && arg.factors[0].kind === 'num' && arg.factors[0].value.den % 2n === 0n;
-}
 
 const inv = (e: Expr) => T.pow(e, T.MINUS_ONE);
 const over2 = (e: Expr) => T.mul([T.HALF, e]);

@@ -71,6 +71,19 @@ export function gcd(a: Poly, b: Poly, budget: Budget): Poly {
   // down every generator, which a denominator's factor dividing each coefficient would take
   const [larger, smaller] = a.size >= b.size ? [a, b] : [b, a];
   if (P.divide(larger, smaller, budget) !== null) return normalized(smaller);
+  return euclid(a, b, budget);
+}
+
+/** gcd(a, b) where b is known not to divide a: that division is not tried again. */
+export function gcdOfNonMultiple(a: Poly, b: Poly, budget: Budget): Poly {
+  budget.tick();
+  if (P.isConstant(a) || P.isConstant(b)) return P.ONE;
+  if (a.size < b.size && P.divide(b, a, budget) !== null) return normalized(a);
+  return euclid(a, b, budget);
+}
+
+/** Euclid's algorithm on primitive parts, for a and b neither dividing the other. */
+function euclid(a: Poly, b: Poly, budget: Budget): Poly {
   const v = Math.max(P.highestGenerator(a), P.highestGenerator(b));
   if (P.degreeIn(a, v) === 0) return gcdWithCoefficients(b, v, a, budget);
   if (P.degreeIn(b, v) === 0) return gcdWithCoefficients(a, v, b, budget);

@@ -2,10 +2,8 @@
 // multiply out, quotients to put together, and trigonometric functions that meet their pairs.
 import * as T from '../expr';
 import type { Expr, FnName } from '../expr';
-import { isHalfAngle } from './half_angles';
-
-const CIRCULAR = new Set<FnName>(['sin', 'cos', 'tan', 'cot', 'sec', 'csc']);
-export const HYPERBOLIC = new Set<FnName>(['sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch']);
+import { CIRCULAR, HYPERBOLIC } from '../functions';
+import { isHalfAngle } from '../nodes';
 /** Pairs whose squares the Pythagorean identities join. */
 const SQUARE_PAIRS: readonly (readonly [FnName, FnName])[] = [
   ['sin', 'cos'], ['sec', 'tan'], ['csc', 'cot'], ['sinh', 'cosh'], ['sech', 'tanh'], ['csch', 'coth'],

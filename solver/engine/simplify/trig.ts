@@ -116,12 +116,31 @@ function foldProduct(factors: readonly Expr[]): Expr {
   return T.mul(rest);
 }
 
-/** cos u^-k becomes sec u^k, and sin u·sec u becomes tan u, throughout the tree's products. */
+/** The functions a fold reads or writes. */
+const FOLDED = new Set<FnName>(FOLDS.flat());
+const mayFold = (f: Expr): boolean => {
+  const base = f.kind === 'pow' ? f.base : f;
+  return base.kind === 'fn' && FOLDED.has(base.name);
+};
+const unchanged = (parts: readonly Expr[], was: readonly Expr[]): boolean => parts.every((p, i) => p === was[i]);
+
+/** cos u^-k becomes sec u^k, and sin u·sec u becomes tan u, throughout the tree's products.
+ * A collected part with nothing to fold is kept as it is: collecting it again gives itself. */
 export function foldReciprocals(e: Expr): Expr {
   switch (e.kind) {
-    case 'add': return T.add(e.terms.map(foldReciprocals));
-    case 'mul': return foldProduct(e.factors.map(foldReciprocals));
-    case 'pow': return e.base.kind === 'fn' ? foldProduct([e]) : T.pow(foldReciprocals(e.base), e.exp);
+    case 'add': {
+      const terms = e.terms.map(foldReciprocals);
+      return unchanged(terms, e.terms) ? e : T.add(terms);
+    }
+    case 'mul': {
+      const factors = e.factors.map(foldReciprocals);
+      return unchanged(factors, e.factors) && !factors.some(mayFold) ? e : foldProduct(factors);
+    }
+    case 'pow': {
+      if (e.base.kind === 'fn') return mayFold(e) ? foldProduct([e]) : e;
+      const base = foldReciprocals(e.base);
+      return base === e.base ? e : T.pow(base, e.exp);
+    }
     default: return e;
   }
 }
@@ -136,6 +155,7 @@ export function doubleAngles(e: Expr): Expr {
   switch (e.kind) {
     case 'add': {
       const terms = e.terms.map(doubleAngles);
+      let changed = terms.some((t, i) => t !== e.terms[i]);
       const used = new Set<number>();
       const out: Expr[] = [];
       terms.forEach((t, i) => {
@@ -150,25 +170,27 @@ export function doubleAngles(e: Expr): Expr {
           const partners: [Expr, Expr][] = [[T.mul([rest, T.HALF, T.int(-sign)]), T.mul([rest, T.HALF, T.int(sign)])]];
           if (name === 'cos') partners.push([T.neg(T.mul([rest, T.pow(T.fn('sin', arg), T.int(2))])), rest]);
           for (const [partner, factor] of partners) {
-            const j = terms.findIndex((u, k) => k !== i && !used.has(k) && u.key === partner.key);
+            const j = terms.findIndex((u, k) => k !== i && !used.has(k) && T.sameTree(u, partner));
             if (j < 0) continue;
             used.add(j);
             out.push(T.mul([factor, T.fn('cos', T.mul([T.int(2), arg]))]));
+            changed = true;
             return;
           }
         }
         out.push(t);
       });
-      return T.add(out);
+      // a collected sum whose terms stay as they are collects to itself
+      return changed ? T.add(out) : e;
     }
     case 'mul': {
       const factors = e.factors.map(doubleAngles);
       for (const s of factors) {
         if (s.kind !== 'fn' || s.name !== 'sin') continue;
-        const c = factors.find((f) => f.kind === 'fn' && f.name === 'cos' && f.arg.key === s.arg.key);
+        const c = factors.find((f) => f.kind === 'fn' && f.name === 'cos' && T.sameTree(f.arg, s.arg));
         if (c) return doubleAngles(T.mul([...factors.filter((f) => f !== s && f !== c), T.HALF, T.fn('sin', T.mul([T.int(2), s.arg]))]));
       }
-      return T.mul(factors);
+      return factors.every((f, i) => f === e.factors[i]) ? e : T.mul(factors);
     }
     default: return e;
   }
