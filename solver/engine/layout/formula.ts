@@ -83,7 +83,6 @@ function bracketRuns(open: string, inner: readonly Atom[], close: string): Run {
   return append(prepend(o, only ?? runs), c);
 }
 
-
 const FUNCTION_NAME = /^\\(?:[A-Za-z]+|operatorname\{[^{}]*\})(?:\^\{[^{}]*\}|\^.)?$/;
 
 const hasSign = (atoms: readonly Atom[]) => atoms.some((a, i) => i > 0 && a.kind === 'bin');
