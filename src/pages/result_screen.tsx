@@ -114,7 +114,8 @@ export class _ResultScreenState extends State implements ResultScreenModel {
   }
 
   prepareResult(): ReactNode {
-    return <FutureView future={this.futureAlbum} builder={(snapshot) => <ResultBody screen={this} snapshot={snapshot} />} />;
+    const requested = this.futureAlbum !== undefined;
+    return <FutureView future={this.futureAlbum} builder={(snapshot) => <ResultBody screen={this} snapshot={snapshot} requested={requested} />} />;
   }
 
   build(): ReactNode {

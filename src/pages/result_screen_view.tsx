@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { brandColor } from '../app_theme';
 import type { Snapshot } from '../platform/future_view';
 import { WebView, type WebViewController } from '../platform/web_view';
@@ -59,18 +59,14 @@ function Announcement({ text }: { text: string }) {
 }
 
 /** The body for the latest state of the request, and what is announced of it. The web view
- * stands from just after the request went out, hidden until the result is there. */
-export function ResultBody({ screen, snapshot }: { screen: ResultScreenModel; snapshot: Snapshot<ResultClass> }) {
+ * stands from the moment the request has gone out (`requested`), hidden until the result is
+ * there: its empty page must have loaded by the time the reply comes, which on a slow phone
+ * takes a good part of the wait. */
+export function ResultBody({ screen, snapshot, requested }: { screen: ResultScreenModel; snapshot: Snapshot<ResultClass>; requested: boolean }) {
   const done = snapshot.state === 'done';
-  const [framed, setFramed] = useState(done);
-  useEffect(() => {
-    // After the task that sends the request, so that making the frame never delays it.
-    const timer = setTimeout(() => setFramed(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
   return (
     <>
-      {(framed || done) && (
+      {(requested || done) && (
         // Hidden, yet laid out at its size: in a frame that opened its page while not displayed,
         // the parts of a page laid out only near the screen (`content-visibility`) stay blank.
         <Box sx={{ position: done ? 'relative' : 'absolute', inset: 0, width: '100%', height: '100%', visibility: done ? 'visible' : 'hidden' }}>
